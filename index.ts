@@ -1,0 +1,11 @@
+import { AppRegistry } from 'react-native';
+import AppRoot from './src/app/AppRoot';
+import descriptor from './app.json';
+
+AppRegistry.registerComponent(descriptor.name, () => AppRoot);
+
+// On the web the component is registered like on native, then started into the page's root.
+if (typeof document !== 'undefined') {
+  const rootTag = document.getElementById('root') ?? document.getElementById('main');
+  if (rootTag) AppRegistry.runApplication(descriptor.name, { rootTag });
+}

@@ -1,0 +1,42 @@
+/**
+ * Writes a number in the shortest decimal form that reads back as the same double: no fixed
+ * decimals, no trailing zeros, no thousands separator. JavaScript's own number-to-text
+ * conversion is that form, except that it switches to exponent notation outside 1e-7..1e21,
+ * which a shop's amounts never reach but which we write out in plain digits all the same.
+ */
+export function formatNumber(n: number): string {
+  if (!Number.isFinite(n)) return String(n);
+  if (Object.is(n, -0)) return '0';
+  const s = String(n);
+  if (!/e/i.test(s)) return s;
+  return expandExponent(s);
+}
+
+function expandExponent(s: string): string {
+  const negative = s.startsWith('-');
+  const [mantissa, expPart] = s.replace('-', '').split(/e/i);
+  const exp = Number(expPart);
+  const [intDigits, fracDigits = ''] = mantissa.split('.');
+  const digits = intDigits + fracDigits;
+  const point = intDigits.length + exp;
+  let out: string;
+  if (point <= 0) out = '0.' + '0'.repeat(-point) + digits;
+  else if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);
+  else out = digits.slice(0, point) + '.' + digits.slice(point);
+  return (negative ? '-' : '') + out;
+}
+
+/**
+ * Rounds to cents: × 100, round to the nearest whole number with halves toward positive
+ * infinity, ÷ 100, in plain double arithmetic (so 0.125 → 0.13 and -0.125 → -0.12).
+ */
+export function round2(n: number): number {
+  return Math.round(n * 100) / 100;
+}
+
+/** Lenient reading of a backend number: a number, or a numeric text; anything else is NaN. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
