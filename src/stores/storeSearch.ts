@@ -1,0 +1,218 @@
+// The shop search around a position: the request URL, how an answer is read, the distance
+// filter with its unit conversions, phone normalisation and the local shop record.
+import { SERVER_URL, STORE_SEARCH_BY_GEO, buildQuery, encodeUrlValue, toNumber } from '../services';
+import type { StoreCategory, StoreInfo } from './types';
+
+export type DistanceUnit = 'km' | 'miles';
+
+/** One entry of the filter dialog's distance picker: `id` is shown, `value` is the number. */
+export interface DistanceChoice {
+  id: string;
+  value: string;
+}
+
+export const DISTANCE_CHOICES: readonly DistanceChoice[] = Object.freeze(
+  ['1', '2', '3', '5', '7', '10', '20'].map((n) => Object.freeze({ id: n, value: n })),
+);
+
+/** A fresh entry equal to the default one, 20. */
+export function defaultDistanceChoice(): DistanceChoice {
+  const last = DISTANCE_CHOICES[DISTANCE_CHOICES.length - 1];
+  return { id: last.id, value: last.value };
+}
+
+/** The radius that every search outcome filters by, in the shopper's unit. */
+export const DEFAULT_FILTER_DISTANCE = 20;
+
+/** How many results a search asks the backend for. */
+export const DEFAULT_RESULT_COUNT = 100;
+
+export const MILES_TO_KM = 1.60934;
+export const KM_TO_MILES = 0.621371;
+
+/** The shop-type choice: "" (none chosen yet), 0 ("Select All") or one shop type. */
+export type StoreTypeChoice = '' | 0 | StoreCategory;
+
+/** One row of the local shop table, as the search writes it. */
+export interface StoreRecord {
+  username: string;
+  name: string;
+  address: string;
+  phone: string;
+  lat: string;
+  lng: string;
+  postCode: string;
+  currencyName: string;
+  email: string;
+  type: string;
+  distance: number;
+}
+
+/** A saved or chosen position in decimal degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** The geo search URL; the numbers go in their shortest decimal form. */
+export function buildGeoSearchUrl(
+  latitude: number,
+  longitude: number,
+  distance: number,
+  unit: string,
+  resultCount: number,
+): string {
+  return (
+    SERVER_URL +
+    STORE_SEARCH_BY_GEO +
+    encodeUrlValue(latitude) +
+    '/' +
+    encodeUrlValue(longitude) +
+    buildQuery([
+      ['distance', distance],
+      ['distanceuUnit', unit],
+      ['resultCount', resultCount],
+    ])
+  );
+}
+
+/**
+ * A phone that is there, is not blank and holds no "+" anywhere gets one in front, inner
+ * blanks kept. Anything else comes back unchanged.
+ */
+export function normalisePhone<T>(phone: T): T | string {
+  if (typeof phone !== 'string') return phone;
+  if (phone.trim() === '' || phone.includes('+')) return phone;
+  return '+' + phone;
+}
+
+/** A shop's distance (miles, numeric text accepted) in the given unit; NaN when unreadable. */
+export function distanceInUnit(distanceMiles: unknown, unit: string): number {
+  const miles = toNumber(distanceMiles);
+  return unit === 'km' ? miles * MILES_TO_KM : miles;
+}
+
+/** A distance in the given unit, in miles, the unit of the stored shops. */
+export function toMiles(distance: number, unit: string): number {
+  return unit === 'km' ? distance * KM_TO_MILES : distance;
+}
+
+/** The shops within `maxDistance` of the unit (inclusive), in their order. */
+export function filterByDistance<S extends { distance?: unknown }>(
+  shops: readonly S[],
+  maxDistance: number,
+  unit: string,
+): S[] {
+  return shops.filter((shop) => distanceInUnit(shop.distance, unit) <= maxDistance);
+}
+
+/** The record the local shop table keeps of a shop. */
+export function toStoreRecord(shop: StoreInfo): StoreRecord {
+  const distance = toNumber(shop.distance);
+  return {
+    username: shop.username,
+    name: shop.name,
+    address: shop.address,
+    phone: textOr(shop.phone, ''),
+    lat: shop.lat,
+    lng: shop.lng,
+    postCode: textOr(shop.postcode, ''),
+    currencyName: textOr(shop.currencyName, ''),
+    email: textOr(shop.email, ''),
+    type: textOr(shop.type, ''),
+    distance: Number.isFinite(distance) ? distance : 0,
+  };
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** The shop-type key of a choice; none for "" and "Select All". */
+export function typeKeyOf(choice: StoreTypeChoice): string | undefined {
+  if (choice === '' || choice === 0 || typeof choice !== 'object' || choice === null) return undefined;
+  return choice.cat_key;
+}
+
+export type SearchAnswer =
+  | { kind: 'shops'; shops: StoreInfo[]; categories: StoreCategory[] | undefined }
+  | { kind: 'empty'; msg: string }
+  | { kind: 'failed'; reason: string };
+
+/** Fields a shop shows as text; a number there is taken as its text. */
+const SHOP_TEXT_FIELDS = ['username', 'name', 'address', 'phone', 'email', 'currencyName', 'lat', 'lng', 'type', 'postcode'] as const;
+
+/**
+ * Reads a geo search body leniently. Shops and shop types that are not records are skipped;
+ * text fields that came as numbers become their text, and text fields of any other type are
+ * dropped, so nothing downstream meets a value it cannot show. An answer that is not an
+ * object, or whose list is neither a list nor empty, is a failure.
+ */
+export function readSearchAnswer(body: unknown): SearchAnswer {
+  if (!isRecord(body)) return { kind: 'failed', reason: 'response without a body' };
+  const list = body.lstResult;
+  if (list === undefined || list === null || list === '' || (Array.isArray(list) && list.length === 0)) {
+    return { kind: 'empty', msg: readMsg(body.msg) };
+  }
+  if (!Array.isArray(list)) return { kind: 'failed', reason: 'lstResult is not a list' };
+  const shops: StoreInfo[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    for (const field of SHOP_TEXT_FIELDS) {
+      const value = entry[field];
+      if (typeof value === 'number' && Number.isFinite(value)) entry[field] = String(value);
+      else if (value !== undefined && typeof value !== 'string') delete entry[field];
+    }
+    shops.push(entry as StoreInfo);
+  }
+  if (shops.length === 0) return { kind: 'empty', msg: readMsg(body.msg) };
+  return { kind: 'shops', shops, categories: readCategories(body.lstCategory) };
+}
+
+/** The usable shop types of an answer; none when the answer has no list of them. */
+export function readCategories(value: unknown): StoreCategory[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: StoreCategory[] = [];
+  for (const entry of value) {
+    if (!isRecord(entry)) continue;
+    const key = entry.cat_key;
+    if (typeof key === 'number' && Number.isFinite(key)) entry.cat_key = String(key);
+    else if (typeof key !== 'string') continue;
+    const cat = entry.cat;
+    if (typeof cat === 'number') entry.cat = String(cat);
+    else if (typeof cat !== 'string') entry.cat = '';
+    out.push(entry as StoreCategory);
+  }
+  return out;
+}
+
+function readMsg(msg: unknown): string {
+  if (typeof msg === 'string') return msg;
+  if (typeof msg === 'number' && Number.isFinite(msg)) return String(msg);
+  return '';
+}
+
+/** A saved "latlng" value, or null when it holds no usable position. */
+export function readSavedPosition(value: unknown): LatLng | null {
+  if (!isRecord(value)) return null;
+  return readLatLng(value.lat, value.lng);
+}
+
+/** The position of a place details answer (`result.geometry.location`), or null. */
+export function readPlacePosition(details: unknown): LatLng | null {
+  if (!isRecord(details) || !isRecord(details.result)) return null;
+  const geometry = details.result.geometry;
+  if (!isRecord(geometry) || !isRecord(geometry.location)) return null;
+  return readLatLng(geometry.location.lat, geometry.location.lng);
+}
+
+function readLatLng(latValue: unknown, lngValue: unknown): LatLng | null {
+  const lat = toNumber(latValue);
+  const lng = toNumber(lngValue);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return { lat, lng };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
