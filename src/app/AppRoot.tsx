@@ -1,6 +1,28 @@
-import React from 'react';
-import { Text } from 'react-native';
+import React, { Component } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import AppNavigator from './AppNavigator';
+import DialogHostView from './DialogHostView';
+import { sync } from './updateSync';
+import { storePlainText } from '../services';
 
-export default function AppRoot() {
-  return <Text>QuenbryShopping</Text>;
+interface Props {
+  ready?: Promise<unknown>;
+}
+
+/** The root view: the navigator inside a safe-area provider (plus the in-app dialog layer). */
+export default class AppRoot extends Component<Props> {
+  override componentDidMount() {
+    // Neither waits for the other, and nothing waits for either.
+    sync();
+    void storePlainText('appLanguage', 'en');
+  }
+
+  override render() {
+    return (
+      <SafeAreaProvider>
+        <AppNavigator ready={this.props.ready} />
+        <DialogHostView />
+      </SafeAreaProvider>
+    );
+  }
 }

@@ -1,0 +1,76 @@
+import React, { Component } from 'react';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { RootStackParamList } from './navigationTypes';
+import SplashView from './SplashView';
+import StoreTabs from './StoreTabs';
+import PlaceholderScreen from './PlaceholderScreen';
+import { installBrowserBackKey } from '../platform/backKey';
+import { BLACK, PRIMARY } from './theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const pushed: StackNavigationOptions = {
+  headerStyle: { backgroundColor: PRIMARY },
+  headerTintColor: BLACK,
+  headerTitleStyle: { color: BLACK },
+  headerTitleAlign: 'left',
+  headerTitleContainerStyle: { marginLeft: 50 },
+};
+
+const storesHeader: StackNavigationOptions = {
+  ...pushed,
+  headerLeft: () => null,
+  headerTitleContainerStyle: { marginLeft: 130 },
+};
+
+const splashHeader: StackNavigationOptions = {
+  headerShown: false,
+  headerTransparent: true,
+  headerStyle: { backgroundColor: 'transparent' },
+};
+
+interface Props {
+  /** Start-up work the splash waits for before it gives way to `Stores`. */
+  ready?: Promise<unknown>;
+}
+
+/** Every screen of the app: one stack, `splash` first, then `Stores` with its tabs. */
+export default class AppNavigator extends Component<Props> {
+  private removeBackKey: (() => void) | null = null;
+
+  override componentDidMount() {
+    this.removeBackKey = installBrowserBackKey(() => {
+      if (navigationRef.isReady() && navigationRef.canGoBack()) {
+        navigationRef.goBack();
+        return true;
+      }
+      return false;
+    });
+  }
+
+  override componentWillUnmount() {
+    this.removeBackKey?.();
+  }
+
+  override render() {
+    return (
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="splash" screenOptions={pushed}>
+          <Stack.Screen name="splash" options={splashHeader}>
+            {(props) => <SplashView {...props} ready={this.props.ready} />}
+          </Stack.Screen>
+          <Stack.Screen name="Stores" component={StoreTabs} options={storesHeader} />
+          <Stack.Screen name="Products" component={PlaceholderScreen} />
+          <Stack.Screen name="Cart" component={PlaceholderScreen} />
+          <Stack.Screen name="Checkout" component={PlaceholderScreen} />
+          <Stack.Screen name="OrderSummary" component={PlaceholderScreen} />
+          <Stack.Screen name="TransactionDetails" component={PlaceholderScreen} />
+          <Stack.Screen name="StoreMap" component={PlaceholderScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+}

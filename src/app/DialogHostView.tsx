@@ -1,0 +1,86 @@
+import React, { Component } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  currentAlert,
+  currentToast,
+  pressAlertButton,
+  subscribe,
+  type AlertRequest,
+  type ToastRequest,
+} from '../platform/dialogHost';
+
+interface State {
+  alert: AlertRequest | null;
+  toast: ToastRequest | null;
+}
+
+/** Shows the in-app alerts (one at a time, in order) and the long centred toast. */
+export default class DialogHostView extends Component<object, State> {
+  override state: State = { alert: currentAlert(), toast: currentToast() };
+  private unsubscribe: (() => void) | null = null;
+
+  override componentDidMount() {
+    this.unsubscribe = subscribe(() => this.setState({ alert: currentAlert(), toast: currentToast() }));
+  }
+
+  override componentWillUnmount() {
+    this.unsubscribe?.();
+  }
+
+  private dismiss = () => {
+    const { alert } = this.state;
+    if (!alert) return;
+    const cancel = alert.buttons.find((b) => b.style === 'cancel') ?? null;
+    pressAlertButton(alert.id, cancel);
+  };
+
+  override render() {
+    const { alert, toast } = this.state;
+    return (
+      <>
+        <Modal visible={alert !== null} transparent animationType="fade" onRequestClose={this.dismiss}>
+          {alert && (
+            <View style={styles.backdrop}>
+              <View style={styles.dialog} accessibilityRole="alert">
+                <Text style={styles.title}>{alert.title}</Text>
+                {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+                <View style={styles.buttons}>
+                  {alert.buttons.map((b, i) => (
+                    <Pressable
+                      key={i}
+                      accessibilityRole="button"
+                      onPress={() => pressAlertButton(alert.id, b)}
+                      style={styles.button}
+                    >
+                      <Text style={styles.buttonText}>{b.text.toUpperCase()}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              </View>
+            </View>
+          )}
+        </Modal>
+        {toast && (
+          <View style={styles.toastLayer} pointerEvents="none">
+            <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              <Text style={styles.toastText}>{toast.message}</Text>
+            </View>
+          </View>
+        )}
+      </>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: '#fff', borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 10 },
+  message: { fontSize: 15, color: '#333', marginBottom: 10 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  buttonText: { color: '#009688', fontWeight: 'bold', fontSize: 14 },
+  toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  toast: { backgroundColor: 'rgba(50,50,50,0.9)', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '85%' },
+  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+});
