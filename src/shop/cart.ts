@@ -1,4 +1,7 @@
-// Records of the cart. The cart operations and totals are built on these.
+// The cart: its records, the operations that change it and the totals computation.
+import { debugLog } from '../services/log';
+import { formatNumber, round2, toNumber } from '../services/numbers';
+import { CART_STORAGE_KEY, storeObj } from '../services/storage';
 
 /** One element of a product's `taxes`; further members travel unchanged. */
 export interface TaxEntry {
@@ -71,4 +74,248 @@ export interface CartTotals {
   totalTax: number;
   totalDiscount: number;
   grandTotal: number;
+}
+
+/** The totals of an empty cart. */
+export const EMPTY_TOTALS: Readonly<CartTotals> = Object.freeze({
+  cartTotal: 0,
+  totalTax: 0,
+  totalDiscount: 0,
+  grandTotal: 0,
+});
+
+/** The product fields a cart item takes over, in the item's key order (`stock` stands for `quantity`). */
+const ITEM_FIELDS = [
+  'productId',
+  'currencyId',
+  'inventoryManage',
+  'maxRetailPrice',
+  'image',
+  'brandId',
+  'sellingPrice',
+  'active',
+  'barCode',
+  'stock',
+  'priceIncludeTax',
+  'notes',
+  'storeId',
+  'productName',
+  'unitId',
+  'expiryDate',
+  'unitName',
+  'isMeasurable',
+  'discounts',
+  'taxes',
+] as const;
+
+// ---------------------------------------------------------------------------------------------
+// Reading the backend's values
+
+/**
+ * Loose comparison with a number, as the backend's flags need it: a number, a numeric text
+ * (the empty text reads as 0) or a boolean (true is 1, false is 0). null, absent values and
+ * anything else never match.
+ */
+export function looselyEquals(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  if (typeof value === 'boolean') return Number(value) === n;
+  if (typeof value === 'string') return Number(value) === n;
+  return false;
+}
+
+/** Measurable products have their quantity typed in (fractions allowed); the rest go one per tap. */
+export function isMeasurable(product: { isMeasurable?: unknown }): boolean {
+  return looselyEquals(product.isMeasurable, 1);
+}
+
+/** Only a price that excludes tax gets the product's taxes added. */
+export function priceExcludesTax(product: { priceIncludeTax?: unknown }): boolean {
+  return looselyEquals(product.priceIncludeTax, 0);
+}
+
+/** A stock of 0 (also the empty text or false) means the product cannot be ordered. */
+export function isOutOfStock(product: { quantity?: unknown }): boolean {
+  return looselyEquals(product.quantity, 0);
+}
+
+/** A discount rate is a percentage when `isPercent` is truthy, else an amount per unit. */
+export function isPercentDiscount(entry: { isPercent?: unknown }): boolean {
+  return Boolean(entry.isPercent);
+}
+
+/**
+ * An amount as used in the arithmetic: a number or numeric text; anything that gives no finite
+ * number (a missing price, "abc", null) counts as 0, so one unreadable value cannot turn the
+ * whole cart's totals into NaN.
+ */
+export function readAmount(value: unknown): number {
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function hasPrice(item: CartItem): boolean {
+  return Number.isFinite(toNumber(item.sellingPrice));
+}
+
+function nonEmptyList<T>(list: T[] | null | undefined): list is T[] {
+  return Array.isArray(list) && list.length > 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Changing the cart. Each operation returns a new list and leaves the one it was given alone;
+// items keep their places.
+
+/** A new cart item from a product; fields the product lacks stay absent, nulls stay null. */
+export function toCartItem(product: Product, quantity: number): CartItem {
+  const item: Record<string, unknown> = {};
+  for (const field of ITEM_FIELDS) {
+    const source = field === 'stock' ? 'quantity' : field;
+    if (Object.prototype.hasOwnProperty.call(product, source) && product[source] !== undefined) {
+      item[field] = product[source];
+    }
+  }
+  item.orderQuantity = quantity;
+  return item as unknown as CartItem;
+}
+
+/**
+ * Adds a product: an item with the same `productId` (same value and type) gets the quantity
+ * added and otherwise stays as first added; else a new item is appended. The caller runs the
+ * totals computation on the returned list.
+ */
+export function addToCart(cart: readonly CartItem[], product: Product, quantity: number): CartItem[] {
+  const index = cart.findIndex((item) => item.productId === product.productId);
+  let next: CartItem[];
+  if (index >= 0) {
+    const orderQuantity = cart[index].orderQuantity + quantity;
+    next = replaceAt(cart, index, { ...cart[index], orderQuantity });
+    debugLog('New quantity: ' + formatNumber(orderQuantity));
+  } else {
+    next = [...cart, toCartItem(product, quantity)];
+  }
+  debugLog('Cart: ' + JSON.stringify(next));
+  return next;
+}
+
+/** One more unit of a countable item. */
+export function incrementItem(cart: readonly CartItem[], productId: CartItem['productId']): CartItem[] {
+  return updateItem(cart, productId, (item) => ({ ...item, orderQuantity: item.orderQuantity + 1 }));
+}
+
+/**
+ * One unit fewer of a countable item; the last unit removes it. A quantity below 1 (never
+ * produced for a countable item) also removes it rather than going negative.
+ */
+export function decrementItem(cart: readonly CartItem[], productId: CartItem['productId']): CartItem[] {
+  const index = cart.findIndex((item) => item.productId === productId);
+  if (index < 0) return [...cart];
+  if (cart[index].orderQuantity <= 1) return removeItem(cart, productId);
+  return replaceAt(cart, index, { ...cart[index], orderQuantity: cart[index].orderQuantity - 1 });
+}
+
+/** The typed quantity of a measurable item replaces the old one. */
+export function setItemQuantity(
+  cart: readonly CartItem[],
+  productId: CartItem['productId'],
+  quantity: number,
+): CartItem[] {
+  return updateItem(cart, productId, (item) => ({ ...item, orderQuantity: quantity }));
+}
+
+/** The cart without the item of that `productId`. */
+export function removeItem(cart: readonly CartItem[], productId: CartItem['productId']): CartItem[] {
+  return cart.filter((item) => item.productId !== productId);
+}
+
+/** The emptied cart. */
+export function clearCart(): CartItem[] {
+  return [];
+}
+
+function updateItem(
+  cart: readonly CartItem[],
+  productId: CartItem['productId'],
+  change: (item: CartItem) => CartItem,
+): CartItem[] {
+  const index = cart.findIndex((item) => item.productId === productId);
+  return index < 0 ? [...cart] : replaceAt(cart, index, change(cart[index]));
+}
+
+function replaceAt(cart: readonly CartItem[], index: number, item: CartItem): CartItem[] {
+  const next = [...cart];
+  next[index] = item;
+  return next;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Totals
+
+/**
+ * The goods total (price × quantity over all items, unrounded), then the tax and discount step.
+ *
+ * A product whose price is not a number counts as free of charge: it adds nothing to the goods
+ * total and has no tax or discount. A tax or discount entry whose rate is not a number adds
+ * nothing. The shopper then sees the totals of the readable products instead of NaN everywhere.
+ */
+export function calculateTotal(items: CartItem[] | null | undefined): CartTotals {
+  let goods = 0;
+  for (const item of items ?? []) {
+    debugLog('crtItem: ' + JSON.stringify(item));
+    if (hasPrice(item)) goods += readAmount(item.sellingPrice) * readAmount(item.orderQuantity);
+  }
+  debugLog('Total: ' + formatNumber(goods));
+  return calculateTaxNDiscount(items, goods);
+}
+
+/**
+ * Writes each item's `itemTax` and `itemDiscount` (rounded to cents, each by itself) into the
+ * items, saves the list and returns the totals, which are rounded once from the unrounded sums.
+ * An item whose list of taxes (or discounts) is absent, null or empty keeps its previous amount.
+ * An empty or missing list gives the totals of an empty cart and saves nothing.
+ */
+export function calculateTaxNDiscount(items: CartItem[] | null | undefined, goods: number): CartTotals {
+  if (!nonEmptyList(items)) return { ...EMPTY_TOTALS };
+  let totalTax = 0;
+  let totalDiscount = 0;
+  for (const item of items) {
+    const priced = hasPrice(item);
+    const price = readAmount(item.sellingPrice);
+    const quantity = readAmount(item.orderQuantity);
+    if (nonEmptyList(item.taxes)) {
+      let lineTax = 0;
+      for (const tax of item.taxes) {
+        if (priceExcludesTax(item)) {
+          const term = priced ? price * readAmount(tax.taxValue) * 0.01 * quantity : 0;
+          lineTax += term;
+          totalTax += term;
+          debugLog('Taxes' + JSON.stringify(tax));
+        }
+      }
+      item.itemTax = round2(lineTax);
+    }
+    if (nonEmptyList(item.discounts)) {
+      let lineDiscount = 0;
+      for (const discount of item.discounts) {
+        debugLog('Discounts' + JSON.stringify(discount));
+        const rate = readAmount(discount.discountVal);
+        let term = 0;
+        if (priced) term = isPercentDiscount(discount) ? price * rate * 0.01 * quantity : rate * quantity;
+        lineDiscount += term;
+        totalDiscount += term;
+      }
+      item.itemDiscount = round2(lineDiscount);
+    }
+  }
+  void storeObj(CART_STORAGE_KEY, items);
+  debugLog('cartObj: ' + JSON.stringify(items));
+  debugLog('Total Amt: ' + formatNumber(goods));
+  debugLog('Total Tax: ' + formatNumber(round2(totalTax)));
+  debugLog('Total Dis: ' + formatNumber(totalDiscount));
+  debugLog('Gnd Total: ' + formatNumber(goods + totalTax - totalDiscount));
+  return {
+    cartTotal: goods,
+    totalTax: round2(totalTax),
+    totalDiscount: round2(totalDiscount),
+    grandTotal: round2(goods + totalTax - totalDiscount),
+  };
 }
