@@ -14,7 +14,7 @@ export function formatNumber(n: number): string {
 
 function expandExponent(s: string): string {
   const negative = s.startsWith('-');
-  const [mantissa, expPart] = s.replace('-', '').split(/e/i);
+  const [mantissa, expPart] = (negative ? s.slice(1) : s).split(/e/i);
   const exp = Number(expPart);
   const [intDigits, fracDigits = ''] = mantissa.split('.');
   const digits = intDigits + fracDigits;

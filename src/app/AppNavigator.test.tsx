@@ -1,0 +1,76 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import AppNavigator, { navigationRef } from './AppNavigator';
+import { SPLASH_MS } from './SplashView';
+import { openRoute } from './navigation';
+import type { StoreInfo } from '../stores/types';
+
+jest.mock('../stores/StoresScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return () => <Text>stores screen</Text>;
+});
+
+const shop = (name: string) => ({ username: name, name, address: '', lat: '0', lng: '0', distance: 1 }) as StoreInfo;
+
+const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function pastSplash() {
+  render(<AppNavigator />);
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_MS);
+  });
+}
+
+test('the splash holds the stack alone for 3000 ms, then gives way to Stores only', async () => {
+  const view = render(<AppNavigator />);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(stack()).toEqual(['splash']);
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_MS - 1);
+  });
+  // Rebuilding the view must not start a second timer.
+  view.rerender(<AppNavigator />);
+  expect(stack()).toEqual(['splash']);
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(stack()).toEqual(['Stores']);
+  expect(screen.getByText('stores screen')).toBeTruthy();
+  expect(navigationRef.canGoBack()).toBe(false);
+});
+
+test('the splash waits for start-up work that is still running', async () => {
+  let finish: () => void = () => undefined;
+  const ready = new Promise<void>((r) => (finish = r));
+  render(<AppNavigator ready={ready} />);
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_MS);
+  });
+  expect(stack()).toEqual(['splash']);
+  await act(async () => finish());
+  expect(stack()).toEqual(['Stores']);
+});
+
+test('opening a route already on the stack returns to that entry with the new parameters', async () => {
+  await pastSplash();
+  await act(async () => openRoute(navigationRef, 'Products', { selctStoreObj: shop('first') }));
+  await act(async () => openRoute(navigationRef, 'StoreMap', { storeObj: shop('first') }));
+  expect(stack()).toEqual(['Stores', 'Products', 'StoreMap']);
+
+  await act(async () => openRoute(navigationRef, 'Products', { selctStoreObj: shop('second') }));
+  const routes = navigationRef.getRootState().routes;
+  expect(routes.map((r) => r.name)).toEqual(['Stores', 'Products']);
+  expect((routes[1].params as { selctStoreObj: StoreInfo }).selctStoreObj.name).toBe('second');
+
+  await act(async () => openRoute(navigationRef, 'Stores'));
+  expect(stack()).toEqual(['Stores']);
+});
+
+test('every pushed route is titled with its name', async () => {
+  await pastSplash();
+  await act(async () => openRoute(navigationRef, 'Products', { selctStoreObj: shop('a') }));
+  expect(screen.getAllByText('Products').length).toBeGreaterThan(0);
+});

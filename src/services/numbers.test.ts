@@ -1,0 +1,40 @@
+import { formatNumber, round2, toNumber } from './numbers';
+
+test.each([
+  [12.5, '12.5'],
+  [10, '10'],
+  [0.13, '0.13'],
+  [218.75, '218.75'],
+  [-0, '0'],
+  [1234567, '1234567'],
+  [0.1 + 0.2, '0.30000000000000004'],
+  [1e-7, '0.0000001'],
+  [1.5e21, '1500000000000000000000'],
+  [-2.5e-8, '-0.000000025'],
+])('formatNumber(%p) = %s', (n, text) => {
+  expect(formatNumber(n)).toBe(text);
+  expect(Number(formatNumber(n))).toBe(n === 0 ? 0 : n);
+});
+
+test.each([
+  [0.125, 0.13],
+  [-0.125, -0.12],
+  [12.345, 12.35],
+  [1.005, 1], // 1.005 is 1.00499999999999989... in double precision
+  [218.75, 218.75],
+])('round2(%p) = %p', (n, r) => {
+  expect(round2(n)).toBe(r);
+});
+
+test.each([
+  [5, 5],
+  ['12.5', 12.5],
+  [' 3 ', 3],
+  ['', NaN],
+  ['abc', NaN],
+  [null, NaN],
+  [undefined, NaN],
+  [true, NaN],
+])('toNumber(%p) = %p', (v, n) => {
+  expect(toNumber(v)).toBe(n);
+});

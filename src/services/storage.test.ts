@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getUTCDate, retrieveObj, storeObj } from './storage';
+
+describe('storeObj / retrieveObj', () => {
+  let log: jest.SpyInstance;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  const lines = () => log.mock.calls.map((c) => c[0]);
+
+  test('a key never written reads as null and logs "Data: null"', async () => {
+    await expect(retrieveObj('latlng')).resolves.toBeNull();
+    expect(lines()).toEqual(['Data: null']);
+  });
+
+  test.each([
+    [null, 'null'],
+    [[], '[]'],
+    [{ lat: 12.5, lng: -7.25 }, '{"lat":12.5,"lng":-7.25}'],
+  ])('%j is stored as %s and read back', async (value, text) => {
+    await storeObj('cartObj', value);
+    expect(await AsyncStorage.getItem('cartObj')).toBe(text);
+    await expect(retrieveObj('cartObj')).resolves.toEqual(value);
+    expect(lines()).toContain('Data: ' + text);
+  });
+
+  test('requests complete in the order issued, even when nobody waits', async () => {
+    // A slow first write must not be overtaken by the read issued after it.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockImplementationOnce(
+      (key: string, value: string) => new Promise((r) => setTimeout(() => r(setItem(key, value)), 20)),
+    );
+    void storeObj('latlng', { lat: 1, lng: 2 });
+    const first = retrieveObj('latlng');
+    void storeObj('latlng', { lat: 3, lng: 4 });
+    const second = retrieveObj('latlng');
+    await expect(first).resolves.toEqual({ lat: 1, lng: 2 });
+    await expect(second).resolves.toEqual({ lat: 3, lng: 4 });
+  });
+
+  test('a plain text that is not JSON completes with no value and logs the error', async () => {
+    await AsyncStorage.setItem('appLanguage', 'en');
+    await expect(retrieveObj('appLanguage')).resolves.toBeUndefined();
+    expect(lines()).toHaveLength(1);
+    expect(lines()[0]).toMatch(/JSON|token/i);
+  });
+
+  test('a failed read completes with no value; a failed write is logged and swallowed', async () => {
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk gone'));
+    await expect(retrieveObj('storeInfo')).resolves.toBeUndefined();
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    await expect(storeObj('storeInfo', { name: 'x' })).resolves.toBeUndefined();
+    expect(lines()).toEqual(['disk gone', 'disk full']);
+    // The store keeps serving requests after failures.
+    await storeObj('storeInfo', { name: 'y' });
+    await expect(retrieveObj('storeInfo')).resolves.toEqual({ name: 'y' });
+  });
+});
+
+describe('getUTCDate', () => {
+  test('is the platform clock in whole milliseconds and never goes back', () => {
+    const before = Date.now();
+    const a = getUTCDate();
+    const b = getUTCDate();
+    expect(Number.isInteger(a)).toBe(true);
+    expect(a).toBeGreaterThanOrEqual(before);
+    expect(b).toBeGreaterThanOrEqual(a);
+    expect(b).toBeLessThanOrEqual(Date.now());
+  });
+});
