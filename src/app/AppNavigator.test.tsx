@@ -12,7 +12,8 @@ jest.mock('../stores/StoresScreen', () => {
 
 const shop = (name: string) => ({ username: name, name, address: '', lat: '0', lng: '0', distance: 1 }) as StoreInfo;
 
-const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+const rootRoutes = () => navigationRef.getRootState()?.routes ?? [];
+const stack = () => rootRoutes().map((r) => r.name);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -61,7 +62,7 @@ test('opening a route already on the stack returns to that entry with the new pa
   expect(stack()).toEqual(['Stores', 'Products', 'StoreMap']);
 
   await act(async () => openRoute(navigationRef, 'Products', { selctStoreObj: shop('second') }));
-  const routes = navigationRef.getRootState().routes;
+  const routes = rootRoutes();
   expect(routes.map((r) => r.name)).toEqual(['Stores', 'Products']);
   expect((routes[1].params as { selctStoreObj: StoreInfo }).selctStoreObj.name).toBe('second');
 
