@@ -1,0 +1,102 @@
+import React, { Component } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { debugLog, errorMessage, formatNumber, round2, toNumber } from '../services';
+import { openURL } from '../platform/linking';
+import type { StoreCategory, StoreInfo } from './types';
+
+/** The shopper's distance unit. */
+export type DistanceUnit = 'km' | 'miles';
+
+/** Miles to kilometres. */
+export const MILES_TO_KM = 1.60934;
+
+/**
+ * The card's distance text: the shop's distance (miles, numeric text accepted) in the unit,
+ * rounded to two decimals with halves up, in its shortest form, then a space and the unit:
+ * 3.2 reads "5.15 km" or "3.2 miles". A distance that is not a number shows nothing.
+ */
+export function distanceText(distance: unknown, unit: string): string {
+  const miles = toNumber(distance);
+  if (!Number.isFinite(miles)) return '';
+  const value = unit === 'km' ? round2(miles * MILES_TO_KM) : round2(miles);
+  return formatNumber(value) + ' ' + unit;
+}
+
+/** The `cat` of every shop type whose `cat_key` is the shop's `type`, written one after the other. */
+export function typeLabel(type: unknown, storeCategory: readonly StoreCategory[] | null | undefined): string {
+  if (typeof type !== 'string' || !Array.isArray(storeCategory)) return '';
+  return storeCategory
+    .filter((c) => c !== null && typeof c === 'object' && c.cat_key === type)
+    .map((c) => textOf(c.cat))
+    .join('');
+}
+
+/** A backend value as shown text: text as it is, a number in its shortest form, else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
+  return '';
+}
+
+export interface StoreCardProps {
+  /** The shop of this row, as the shown list holds it. */
+  obj: StoreInfo;
+  /** Opens the shop (the screen's `selectedStore`). */
+  selectedStore: (store: StoreInfo) => void;
+  /** The shop types of the last search. */
+  storeCategory: StoreCategory[];
+  /** The shopper's distance unit. */
+  unit: DistanceUnit;
+}
+
+/** One row of the shop list: the shop's text opens it, the call glyph dials it. */
+export class StoreCard extends Component<StoreCardProps> {
+  makePhoneCall = (): void => {
+    openURL('tel:' + textOf(this.props.obj.phone)).catch((e: unknown) => debugLog('Error: ' + errorMessage(e)));
+  };
+
+  override render() {
+    const { obj, selectedStore, storeCategory, unit } = this.props;
+    const phone = textOf(obj.phone);
+    const label = typeLabel(obj.type, storeCategory);
+    return (
+      <View style={styles.row}>
+        <TouchableOpacity accessibilityRole="button" onPress={() => selectedStore(obj)}>
+          <Text style={styles.name}>{textOf(obj.name)}</Text>
+          <Text style={styles.address}>{textOf(obj.address)}</Text>
+          <Text style={styles.small}>{distanceText(obj.distance, unit)}</Text>
+        </TouchableOpacity>
+        <View style={styles.right}>
+          {label !== '' && <Text style={styles.typeLabel}>{label}</Text>}
+          <View style={styles.phoneRow}>
+            {phone !== '' && (
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel="Call" onPress={this.makePhoneCall}>
+                <Ionicons name="call" color="#00C4EE" size={20} />
+              </TouchableOpacity>
+            )}
+            <Text style={styles.small}>{phone}</Text>
+          </View>
+        </View>
+      </View>
+    );
+  }
+}
+
+export default StoreCard;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: 'grey',
+    padding: 10,
+  },
+  name: { fontWeight: 'bold', fontSize: 20, color: '#2e2f30', width: 210 },
+  address: { fontSize: 12, width: 150 },
+  small: { fontSize: 12 },
+  right: { width: 120 },
+  typeLabel: { backgroundColor: '#00C4EE', fontSize: 12, textAlign: 'center' },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', columnGap: 5, marginTop: 5 },
+});
