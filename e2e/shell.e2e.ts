@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+
+const PRIMARY = 'rgb(0, 196, 238)';
+
+test('the splash gives way to Stores with Home active, and Contact shows the contact page', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash').locator('img, [style*="background-image"]').first()).toBeAttached();
+
+  const title = page.getByText('Stores', { exact: true }).first();
+  await expect(title).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+
+  const homeTab = page.getByRole('tab', { name: /Home/ });
+  await expect(homeTab).toHaveAttribute('aria-selected', 'true');
+  await expect(homeTab.getByText('Home', { exact: true })).toHaveCSS('color', PRIMARY);
+  await expect(page.getByRole('tab', { name: /Contact/ }).getByText('Contact', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(0, 0, 0)',
+  );
+
+  await page.getByRole('tab', { name: /Contact/ }).click();
+  const frame = page.locator('iframe[title="Contact"]');
+  await expect(frame).toBeVisible();
+  await expect(frame).toHaveAttribute('src', /\/contact\.html$/);
+  await expect(page.frameLocator('iframe[title="Contact"]').locator('body')).not.toBeEmpty();
+
+  expect(logs).toContain('syncing changes');
+  expect(logs).toContain('Checking for update.');
+  expect(logs).toContain('App up to date.');
+});
+
+test('the browser back button plays the back key and never returns to the splash', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 6000 });
+
+  await page.getByRole('tab', { name: /Contact/ }).click();
+  await expect(page.getByRole('tab', { name: /Contact/ })).toHaveAttribute('aria-selected', 'true');
+
+  // First back: the tabs go back to Home, the app stays.
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+
+  // Second back on the first screen leaves the app, as the device's back key does.
+  await page.goBack().catch(() => undefined);
+  await expect(page).toHaveURL('about:blank');
+});
