@@ -1,0 +1,284 @@
+/**
+ * The local reference backend: the shop backend's paths under /tolvanetechnology/, stand-ins
+ * for the Google Places and Geocoding operations, the received orders at /dev/orders, and the
+ * exported web app, all on one port. Plain node:http; it is never bundled into the app.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { categoryProductList, wholeProductList } from './catalogue';
+import { geoSearch, parseGeoQuery } from './geo';
+import { autocomplete, placeDetails, reverseGeocode } from './google';
+import {
+  RequestError,
+  decodeSegment,
+  parseTarget,
+  readBody,
+  redactTarget,
+  sendBody,
+  sendError,
+  sendJson,
+  sendPreflight,
+} from './http';
+import { OrderStore, parseOrder } from './orders';
+import { DEFAULT_SEED_DIR, loadSeed, type Seed } from './seed';
+import { findStaticFile } from './static';
+
+export interface ServerOptions {
+  port: number;
+  host?: string;
+  /** The exported web app; defaults to the repository's dist/. */
+  distDir?: string;
+  /** Where the received orders are kept; defaults to devserver/data/ (git-ignored). */
+  dataDir?: string;
+  /** Seed JSON files; defaults to devserver/seed/. */
+  seedDir?: string;
+  /** Receives notable events (orders received, unreadable files); quiet when not given. */
+  log?: (line: string) => void;
+  /** Also hand `log` one line per request. */
+  logRequests?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DIST_DIR = path.join(__dirname, '..', 'dist');
+export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+const PAGES_DIR = path.join(__dirname, 'pages');
+const BACKEND_PREFIX = 'tolvanetechnology';
+const MAX_ORDER_BYTES = 1024 * 1024;
+
+interface Context {
+  seed: Seed;
+  orders: OrderStore;
+  distDir: string;
+  log: (line: string) => void;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? (() => undefined);
+  const seed = loadSeed(options.seedDir ?? DEFAULT_SEED_DIR);
+  const orders = new OrderStore(options.dataDir ?? DEFAULT_DATA_DIR, log);
+  await orders.load();
+  const ctx: Context = {
+    seed,
+    orders,
+    distDir: path.resolve(options.distDir ?? DEFAULT_DIST_DIR),
+    log,
+  };
+
+  const server = createServer((req, res) => {
+    if (options.logRequests === true) {
+      res.on('finish', () => log(req.method + ' ' + redactTarget(req.url) + ' ' + res.statusCode));
+    }
+    handle(ctx, req, res).catch((e: unknown) => {
+      // The client hears only that something failed; the details stay in this process's log.
+      const detail = e instanceof Error ? (e.stack ?? e.message) : String(e);
+      console.error('Request ' + req.method + ' ' + redactTarget(req.url) + ' failed: ' + detail);
+      if (res.headersSent) {
+        res.destroy();
+      } else {
+        sendJson(res, 500, { error: 'Internal server error.' });
+      }
+    });
+  });
+  server.on('clientError', (_err, socket) => {
+    if (!socket.writable) return;
+    const body = '{"error":"Bad request."}';
+    socket.end(
+      'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nConnection: close\r\n' +
+        'Content-Length: ' +
+        body.length +
+        '\r\n\r\n' +
+        body,
+    );
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? '[' + address.address + ']' : address.address;
+
+  return {
+    url: 'http://' + shownHost + ':' + address.port,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await orders.flushed();
+    },
+  };
+}
+
+async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    if (req.method === 'OPTIONS') {
+      sendPreflight(res);
+      return;
+    }
+    const { rawPath, query } = parseTarget(req.url);
+    const raw = rawPath.split('/').slice(1);
+    // "/a/b/" names the same thing as "/a/b".
+    if (raw.length > 1 && raw[raw.length - 1] === '') raw.pop();
+    const segments = raw.map(decodeSegment);
+
+    if (segments[0] === BACKEND_PREFIX) {
+      await backend(ctx, req, res, segments.slice(1), query);
+    } else if (segments[0] === 'maps') {
+      google(ctx, req, res, segments.join('/'), query);
+    } else if (segments[0] === 'dev' && segments.length === 2 && segments[1] === 'orders') {
+      await devOrders(ctx, req, res);
+    } else {
+      await site(ctx, req, res, segments);
+    }
+  } catch (e) {
+    if (!(e instanceof RequestError)) throw e;
+    sendError(res, e);
+  }
+}
+
+function allow(req: IncomingMessage, ...methods: string[]): void {
+  const accepted = methods.includes('GET') ? [...methods, 'HEAD'] : methods;
+  if (!accepted.includes(req.method ?? '')) {
+    throw new RequestError(405, 'Method ' + req.method + ' is not allowed here.', {
+      allowed: methods,
+    });
+  }
+}
+
+function notFound(what = 'No such path.'): RequestError {
+  return new RequestError(404, what);
+}
+
+async function backend(
+  ctx: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  s: string[],
+  query: URLSearchParams,
+): Promise<void> {
+  if (s[0] !== 'client') throw notFound();
+  if (s[1] === 'geosearch' && s.length === 4) {
+    allow(req, 'GET');
+    sendJson(res, 200, geoSearch(ctx.seed, parseGeoQuery(s[2], s[3], query)));
+  } else if (s[1] === 'productlist' && s.length === 3) {
+    allow(req, 'GET');
+    sendJson(res, 200, wholeProductList(ctx.seed, s[2]));
+  } else if (s[1] === 'productlist' && s.length === 4) {
+    allow(req, 'GET');
+    sendJson(res, 200, categoryProductList(ctx.seed, s[2], s[3]));
+  } else if (s[1] === 'order' && s[2] === 'update' && s.length === 3) {
+    allow(req, 'POST');
+    await receiveOrder(ctx, req, res);
+  } else {
+    throw notFound();
+  }
+}
+
+async function receiveOrder(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const order = parseOrder(await readBody(req, MAX_ORDER_BYTES));
+  const store = ctx.seed.stores.find((s) => s.username === order.userName);
+  if (store === undefined) {
+    throw new RequestError(404, 'No store with the user name "' + order.userName + '".');
+  }
+  if (order.storeId !== undefined && order.storeId !== store.storeId) {
+    throw new RequestError(400, 'storeId ' + order.storeId + ' is not the id of ' + store.username + '.');
+  }
+  const { entry, duplicate } = await ctx.orders.add(order);
+  ctx.log(
+    (duplicate ? 'Order resent: ' : 'Order received: ') +
+      order.orderNo +
+      ' for ' +
+      store.name +
+      ', ' +
+      order.orderDetails.length +
+      ' item(s), total ' +
+      order.totalAmount,
+  );
+  sendJson(res, 200, {
+    msg: duplicate ? 'Order already received.' : 'Order received.',
+    orderNo: order.orderNo,
+    receivedAt: entry.receivedAt,
+  });
+}
+
+function google(
+  ctx: Context,
+  req: IncomingMessage,
+  res: ServerResponse,
+  route: string,
+  query: URLSearchParams,
+): void {
+  const operations: Record<string, (q: URLSearchParams) => unknown> = {
+    'maps/api/place/autocomplete/json': (q) => autocomplete(ctx.seed.places, q),
+    'maps/api/place/details/json': (q) => placeDetails(ctx.seed.places, q),
+    'maps/api/geocode/json': (q) => reverseGeocode(ctx.seed.places, q),
+  };
+  const operation = operations[route];
+  if (operation === undefined) throw notFound();
+  allow(req, 'GET');
+  sendJson(res, 200, operation(query));
+}
+
+async function devOrders(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  allow(req, 'GET', 'DELETE');
+  if (req.method === 'DELETE') {
+    await ctx.orders.clear();
+    sendJson(res, 200, { count: 0, orders: [] });
+    return;
+  }
+  const orders = ctx.orders.list();
+  sendJson(res, 200, { count: orders.length, orders });
+}
+
+const PAGES: Record<string, string> = {
+  'contact.html': 'contact.html',
+  'terms.html': 'terms.html',
+};
+
+/** Our own pages, the build id, and the exported app with index.html for its routes. */
+async function site(ctx: Context, req: IncomingMessage, res: ServerResponse, s: string[]): Promise<void> {
+  allow(req, 'GET');
+  const route = s.join('/');
+  if (route === 'build-id.json') {
+    let buildId = '';
+    try {
+      buildId = (await readFile(path.join(ctx.distDir, 'build-id.txt'), 'utf8')).trim();
+    } catch {
+      // No build id written: an unversioned build.
+    }
+    sendJson(res, 200, { buildId });
+    return;
+  }
+  const page = PAGES[route];
+  if (page !== undefined) {
+    sendBody(res, 200, 'text/html; charset=utf-8', await readFile(path.join(PAGES_DIR, page)));
+    return;
+  }
+
+  const file = await findStaticFile(ctx.distDir, '/' + route);
+  if (file !== undefined) {
+    sendBody(res, 200, file.contentType, file.body);
+    return;
+  }
+  const wantsHtml = (req.headers.accept ?? '').includes('text/html');
+  if (wantsHtml) {
+    const index = await findStaticFile(ctx.distDir, '/index.html');
+    if (index !== undefined) {
+      sendBody(res, 200, index.contentType, index.body);
+      return;
+    }
+    throw notFound('The web app is not built (no index.html). Run npm start.');
+  }
+  throw notFound();
+}
