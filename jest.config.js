@@ -8,6 +8,7 @@ module.exports = {
   moduleNameMapper: {
     '^react-native-maps$': '<rootDir>/src/platform/__stubs__/react-native-maps.tsx',
     '^react-native-webview$': '<rootDir>/src/platform/__stubs__/react-native-webview.tsx',
+    '^(.*)/platform/sqlite$': '<rootDir>/src/platform/sqlite.web.ts',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|sql\\.js|fast-check))',
