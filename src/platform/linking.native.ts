@@ -1,0 +1,18 @@
+import { Linking } from 'react-native';
+import type { CanOpenURL, OpenURL } from './linkingTypes';
+
+export type { CanOpenURL, OpenURL } from './linkingTypes';
+
+export const openURL: OpenURL = async (url) => {
+  await Linking.openURL(url);
+};
+
+// Android answers false unless the scheme is declared in the manifest's <queries>; a refusal
+// to answer at all counts as "cannot".
+export const canOpenURL: CanOpenURL = async (url) => {
+  try {
+    return await Linking.canOpenURL(url);
+  } catch {
+    return false;
+  }
+};
