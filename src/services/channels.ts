@@ -1,0 +1,102 @@
+import { showAlert } from '../platform/dialogs';
+import { canOpenURL, openURL } from '../platform/linking';
+import { composeSms } from '../platform/sms';
+import { errorMessage, utf8Escape } from './http';
+import { debugLog } from './log';
+
+/** Options of `sendEmail`; an absent copy address is left out of the link. */
+export interface EmailOptions {
+  cc?: string | null;
+  bcc?: string | null;
+}
+
+const UNRESERVED = /^[A-Za-z0-9\-._~]$/;
+
+/**
+ * Percent-encodes a query value: every UTF-8 byte becomes "%" and two upper-case hex digits,
+ * except RFC 3986's unreserved characters. Unlike encodeURIComponent it also escapes !'()*,
+ * and it never throws (a lone surrogate is written as U+FFFD).
+ */
+export function percentEncode(value: string): string {
+  let out = '';
+  for (const ch of value) out += UNRESERVED.test(ch) ? ch : utf8Escape(ch);
+  return out;
+}
+
+/**
+ * The recipient goes into the link as given, except the characters that would end the address
+ * or start a query or fragment: an address from the backend cannot add a subject, body or
+ * recipients through them.
+ */
+export function encodeMailAddress(address: string): string {
+  return address.replace(/[?#&%]/g, (ch) => utf8Escape(ch));
+}
+
+export function buildWhatsAppLink(text: string, phone: string): string {
+  return 'whatsapp://send?text=' + percentEncode(text) + '&phone=' + percentEncode(phone);
+}
+
+export function buildEmailLink(
+  to: string,
+  subject?: string | null,
+  body?: string | null,
+  options: EmailOptions = {},
+): string {
+  const pairs: [string, string | null | undefined][] = [
+    ['subject', subject],
+    ['body', body],
+    ['cc', options.cc],
+    ['bcc', options.bcc],
+  ];
+  const query = pairs
+    .filter((pair): pair is [string, string] => pair[1] !== undefined && pair[1] !== null)
+    .map(([key, value]) => key + '=' + percentEncode(String(value)))
+    .join('&');
+  return 'mailto:' + encodeMailAddress(to) + (query === '' ? '' : '?' + query);
+}
+
+/** Hands the text to WhatsApp for the shop's number and returns at once. */
+export function sendOnWhatsApp(text: string, phone: string): void {
+  openURL(buildWhatsAppLink(asText(text), asText(phone))).then(
+    () => debugLog('WhatsApp Opened'),
+    (e: unknown) => {
+      debugLog('Error: ' + errorMessage(e));
+      showAlert('Make sure Whatsapp installed on your device');
+    },
+  );
+}
+
+/** Opens the SMS composer with the text for the shop's number and returns at once. */
+export function sendOnSMS(text: string, phone: string): void {
+  void composeSms(asText(text), [asText(phone)]).then((result) => {
+    if (result === null) return;
+    debugLog(
+      'SMS Callback: completed: ' +
+        String(result.completed) +
+        ' cancelled: ' +
+        String(result.cancelled) +
+        'error: ' +
+        String(result.error),
+    );
+  });
+}
+
+/**
+ * Opens the mail app with a prepared message. Completes once the link has been handed over;
+ * fails with "Provided URL can not be handled" when nothing can open it.
+ */
+export async function sendEmail(
+  to: string,
+  subject?: string | null,
+  body?: string | null,
+  options: EmailOptions = {},
+): Promise<void> {
+  const link = buildEmailLink(asText(to), subject, body, options);
+  if (!(await canOpenURL(link))) throw new Error('Provided URL can not be handled');
+  await openURL(link);
+}
+
+/** The shop's fields come from the backend: a number is written as text, a missing one as "". */
+function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
