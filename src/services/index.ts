@@ -22,3 +22,14 @@ export {
   errorMessage,
 } from './http';
 export { CART_STORAGE_KEY, storeObj, retrieveObj, storePlainText, getUTCDate } from './storage';
+export { generateText, type OrderNumber } from './orderText';
+export {
+  sendOnWhatsApp,
+  sendOnSMS,
+  sendEmail,
+  percentEncode,
+  encodeMailAddress,
+  buildWhatsAppLink,
+  buildEmailLink,
+  type EmailOptions,
+} from './channels';
