@@ -1,0 +1,310 @@
+import React from 'react';
+import { ActivityIndicator, ScrollView, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GOOGLE_API_HOST } from '../services';
+import { PlaceSearchInput, type PlaceSearchInputProps } from './PlaceSearchInput';
+
+const KEY = 'TEST-KEY-0123456789abcdefghijklmnopqrstu';
+
+type Reply = { status: number; body: unknown } | Error;
+let replies: Array<Reply | Promise<Reply>> = [];
+const fetchMock = jest.fn(async (_url: string, _init?: unknown) => {
+  const next = await (replies.shift() ?? { status: 200, body: {} });
+  if (next instanceof Error) throw next;
+  return {
+    ok: next.status >= 200 && next.status < 300,
+    status: next.status,
+    json: async () => {
+      if (typeof next.body === 'string') throw new SyntaxError('Unexpected token');
+      return next.body;
+    },
+  };
+});
+
+const predictions = (...names: string[]) => ({
+  status: 'OK',
+  predictions: names.map((n) => ({ description: n, place_id: 'id-' + n, id: n })),
+});
+
+const requests = () => fetchMock.mock.calls.map(([url]) => String(url));
+const field = () => screen.getByPlaceholderText('Search places...');
+
+async function typeText(text: string, waitMs = 1000) {
+  fireEvent.changeText(field(), text);
+  await act(() => jest.advanceTimersByTimeAsync(waitMs));
+}
+
+function renderInput(props: Partial<PlaceSearchInputProps> = {}) {
+  const onSelect = jest.fn();
+  const utils = render(<PlaceSearchInput googleApiKey={KEY} onSelect={onSelect} {...props} />);
+  return { onSelect, ...utils };
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  replies = [];
+  fetchMock.mockClear();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  // Whatever happened, no log line carried the key.
+  for (const call of log.mock.calls) expect(call.join(' ')).not.toContain(KEY);
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('typing and the quiet time', () => {
+  test('one character: no request; two: one request 1000 ms after the last change', async () => {
+    renderInput();
+    await typeText('a', 5000);
+    expect(fetchMock).not.toHaveBeenCalled();
+    fireEvent.changeText(field(), 'ab');
+    await act(() => jest.advanceTimersByTimeAsync(999));
+    expect(fetchMock).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(requests()).toEqual([
+      GOOGLE_API_HOST +
+        'maps/api/place/autocomplete/json?input=ab&key=' +
+        KEY +
+        '&inputtype=textquery&language=en&fields=formatted_address%2Cgeometry%2Cname',
+    ]);
+  });
+
+  test('five characters typed within a second of each other make a single request carrying all five', async () => {
+    renderInput();
+    for (const text of ['P', 'Pu', 'Pun', 'Pune', 'Pune ']) await typeText(text, 900);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(requests()).toHaveLength(1);
+    expect(new URL(requests()[0]).searchParams.get('input')).toBe('Pune ');
+  });
+
+  test('text with "&" and spaces reaches the service as one input value', async () => {
+    renderInput();
+    await typeText('M & S Street');
+    expect(new URL(requests()[0]).searchParams.get('input')).toBe('M & S Street');
+  });
+
+  test('the properties shape the request: fields, language, minimum length, quiet time, optional pieces', async () => {
+    renderInput({
+      queryFields: 'formatted_address,geometry,name,address_components',
+      language: 'fr',
+      requiredCharactersBeforeSearch: 3,
+      requiredTimeBeforeSearch: 200,
+      queryCountries: ['fr'],
+      queryTypes: 'address',
+      querySession: 'S1',
+      searchLatitude: 0,
+      searchLongitude: 2.35,
+      searchRadius: 500,
+    });
+    await typeText('ab', 200);
+    expect(fetchMock).not.toHaveBeenCalled();
+    await typeText('abc', 200);
+    const url = requests()[0];
+    expect(url).toContain('&language=fr&fields=formatted_address%2Cgeometry%2Cname%2Caddress_components');
+    expect(url).toMatch(/&components=country:fr&types=address&sessiontoken=S1$/);
+    expect(url).not.toContain('location='); // latitude 0: no location bias
+  });
+
+  test('onChangeText hears every change with the input itself', async () => {
+    const onChangeText = jest.fn();
+    renderInput({ onChangeText });
+    fireEvent.changeText(field(), 'x');
+    expect(onChangeText).toHaveBeenCalledWith('x', expect.any(PlaceSearchInput));
+  });
+
+  test('a pending lookup is dropped when the input goes away', async () => {
+    const { unmount } = renderInput();
+    fireEvent.changeText(field(), 'abc');
+    unmount();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('suggestions', () => {
+  test('are shown in order with the activity indicator while waiting', async () => {
+    let answer!: (r: Reply) => void;
+    replies = [new Promise<Reply>((resolve) => (answer = resolve))];
+    renderInput();
+    await typeText('pu');
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    await act(async () => answer({ status: 200, body: predictions('Pune, India', 'Puducherry, India') }));
+    expect(screen.getAllByText(/India/).map((node) => node.props.children)).toEqual(['Pune, India', 'Puducherry, India']);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  test('deleting back to one character leaves the earlier suggestions on screen', async () => {
+    replies = [{ status: 200, body: predictions('Pune, India') }];
+    renderInput();
+    await typeText('pu');
+    await typeText('p');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Pune, India')).toBeTruthy();
+  });
+
+  test.each<[string, Reply]>([
+    ['a network error', new TypeError('Network request failed')],
+    ['a status outside 2xx', { status: 500, body: {} }],
+    ['a body that is not JSON', { status: 200, body: '<html>' }],
+  ])('%s leaves the suggestions as they were and clears the indicator', async (_name, failure) => {
+    replies = [{ status: 200, body: predictions('Pune, India') }, failure];
+    renderInput();
+    await typeText('pu');
+    await typeText('pun');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Pune, India')).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+  });
+
+  test('an answer with an error status clears the suggestions', async () => {
+    replies = [
+      { status: 200, body: predictions('Pune, India') },
+      { status: 200, body: { status: 'OVER_QUERY_LIMIT', error_message: 'quota' } },
+    ];
+    renderInput();
+    await typeText('pu');
+    await typeText('pun');
+    expect(screen.queryByText('Pune, India')).toBeNull();
+  });
+
+  test('answers apply in arrival order: an older answer arriving last wins', async () => {
+    let older!: (r: Reply) => void;
+    replies = [new Promise<Reply>((resolve) => (older = resolve)), { status: 200, body: predictions('Newer') }];
+    renderInput();
+    await typeText('ne');
+    await typeText('new');
+    expect(screen.getByText('Newer')).toBeTruthy();
+    await act(async () => older({ status: 200, body: predictions('Older') }));
+    expect(screen.getByText('Older')).toBeTruthy();
+    expect(screen.queryByText('Newer')).toBeNull();
+  });
+
+  test('focus shows the last suggestions again, losing it hides them', async () => {
+    replies = [{ status: 200, body: predictions('Pune, India') }];
+    renderInput();
+    await typeText('pu');
+    fireEvent(field(), 'blur');
+    expect(screen.queryByText('Pune, India')).toBeNull();
+    fireEvent(field(), 'focus');
+    expect(screen.getByText('Pune, India')).toBeTruthy();
+  });
+
+  test('a lookup that starts after the field lost focus still shows the list', async () => {
+    replies = [{ status: 200, body: predictions('Pune, India') }];
+    renderInput();
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'pu');
+    fireEvent(field(), 'blur');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('Pune, India')).toBeTruthy();
+  });
+
+  test('rows use resultRender, iconResult and the content above and below', async () => {
+    replies = [{ status: 200, body: predictions('Pune') }];
+    renderInput({
+      resultRender: (p) => '> ' + p.description,
+      iconResult: <Text>icon</Text>,
+      contentScrollViewTop: <Text>top</Text>,
+      contentScrollViewBottom: <Text>bottom</Text>,
+    });
+    await typeText('pu');
+    for (const t of ['> Pune', 'icon', 'top', 'bottom']) expect(screen.getByText(t)).toBeTruthy();
+  });
+});
+
+describe('choosing a suggestion', () => {
+  async function showSuggestion(props: Partial<PlaceSearchInputProps> = {}) {
+    replies = [{ status: 200, body: predictions('Pune, India') }];
+    const utils = renderInput(props);
+    await typeText('pu');
+    return utils;
+  }
+
+  test('asks for details and hands the whole answer on once the field shows the address', async () => {
+    const details = { status: 'OK', result: { formatted_address: 'Pune, Maharashtra, India', name: 'Pune', geometry: {} } };
+    let fieldAtSelect: unknown;
+    const onSelect = jest.fn(() => (fieldAtSelect = field().props.value));
+    await showSuggestion({ onSelect, querySession: 'tok' });
+    replies = [{ status: 200, body: details }];
+    fireEvent.press(screen.getByText('Pune, India'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(requests()[1]).toBe(
+      GOOGLE_API_HOST +
+        'maps/api/place/details/json?placeid=id-Pune%2C%20India&key=' +
+        KEY +
+        '&fields=formatted_address%2Cgeometry%2Cname&language=en&sessiontoken=tok',
+    );
+    expect(onSelect).toHaveBeenCalledWith(details);
+    expect(fieldAtSelect).toBe('Pune, Maharashtra, India');
+    expect(screen.queryByText('Pune, India')).toBeNull(); // list closed
+  });
+
+  test.each([
+    ['the name when the address is empty', { result: { formatted_address: '', name: 'Pune' } }, 'Pune'],
+    ['nothing without a result (an error status)', { status: 'INVALID_REQUEST' }, ''],
+  ])('the field shows %s, and the answer is handed on', async (_name, body, text) => {
+    const { onSelect } = await showSuggestion();
+    replies = [{ status: 200, body }];
+    fireEvent.press(screen.getByText('Pune, India'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(field().props.value).toBe(text);
+    expect(onSelect).toHaveBeenCalledWith(body);
+  });
+
+  test.each<[string, Reply]>([
+    ['fails', new TypeError('Network request failed')],
+    ['answers outside 2xx', { status: 502, body: {} }],
+    ['answers with something that is not JSON', { status: 200, body: 'not json' }],
+    ['answers with JSON that is not an object', { status: 200, body: null }],
+  ])('when the details request %s the suggestion fills the field and is handed on', async (_name, failure) => {
+    const { onSelect } = await showSuggestion();
+    replies = [failure];
+    fireEvent.press(screen.getByText('Pune, India'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(field().props.value).toBe('Pune, India');
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(onSelect).toHaveBeenCalledWith({ description: 'Pune, India', place_id: 'id-Pune, India', id: 'Pune, India' });
+    expect(screen.queryByText('Pune, India', { includeHiddenElements: false })).toBeNull();
+  });
+
+  test('the text set after a selection does not start a lookup', async () => {
+    await showSuggestion();
+    replies = [{ status: 200, body: { result: { formatted_address: 'Pune, Maharashtra' } } }];
+    fireEvent.press(screen.getByText('Pune, India'));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the field', () => {
+  test('defaults: placeholder, empty text; the query property and textInputProps are applied', () => {
+    const { unmount } = renderInput();
+    expect(field().props.value).toBe('');
+    unmount();
+    renderInput({
+      placeHolder: 'Search nearest stores by address...',
+      query: 'Pune',
+      textInputProps: { autoCorrect: false, testID: 'place' },
+    });
+    const input = screen.getByTestId('place');
+    expect(input.props.placeholder).toBe('Search nearest stores by address...');
+    expect(input.props.value).toBe('Pune');
+    expect(input.props.autoCorrect).toBe(false);
+    expect(input.props.accessibilityLabel).toBe('Search nearest stores by address...');
+  });
+
+  test('suggestion rows are buttons that keep working while the keyboard is open', async () => {
+    replies = [{ status: 200, body: predictions('Pune, India') }];
+    renderInput();
+    await typeText('pu');
+    expect(screen.getByRole('button')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('always');
+  });
+});
