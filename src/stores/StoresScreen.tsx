@@ -1,14 +1,568 @@
 import React, { Component } from 'react';
-import { Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  BackHandler,
+  FlatList,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TabScreenProps } from '../app/navigationTypes';
+import { openRoute } from '../app/navigation';
+import { BLACK, PRIMARY } from '../app/theme';
+import { GOOGLE_API_KEY, QUENBRY_APP_LINK, debugLog, errorMessage, requestJson, retrieveObj, storeObj } from '../services';
+import { showAlert } from '../platform/dialogs';
+import { getCurrentPosition, CURRENT_POSITION_OPTIONS, type DevicePosition } from '../platform/location';
+import { openURL } from '../platform/linking';
+import { StoreRepository, StoreTypeRepository } from '../db';
+import { findCityCountryPostcode, initGeocoder, reverseGeocode, type GeocodeResponse } from './geocoding';
+import PlaceSearchInput from './PlaceSearchInput';
+import StoreCard from './StoreCard';
+import StoresMapView from './StoresMapView';
+import StoresActionBar from './StoresActionBar';
+import EmptyStoreResult from './EmptyStoreResult';
+import WelcomeDialog from './WelcomeDialog';
+import FilterDialog from './FilterDialog';
+import {
+  DEFAULT_FILTER_DISTANCE,
+  DEFAULT_RESULT_COUNT,
+  buildGeoSearchUrl,
+  defaultDistanceChoice,
+  filterByDistance,
+  normalisePhone,
+  readPlacePosition,
+  readSavedPosition,
+  readSearchAnswer,
+  toMiles,
+  toStoreRecord,
+  typeKeyOf,
+  type DistanceChoice,
+  type DistanceUnit,
+  type LatLng,
+  type StoreTypeChoice,
+} from './storeSearch';
+import type { StoreCategory, StoreInfo } from './types';
 
-// Stand-in until the store finder lands.
-export default class StoresScreen extends Component<TabScreenProps<'Home'>> {
-  override render() {
+type Props = TabScreenProps<'Home'>;
+
+interface State {
+  // search
+  storeLst: StoreInfo[];
+  filterStores: StoreInfo[];
+  storeCategory: StoreCategory[];
+  selectedDistance: DistanceChoice;
+  selectedDistUnit: DistanceUnit;
+  selectedStoreType: StoreTypeChoice;
+  searchCount: number;
+  loading: boolean;
+  toggle: boolean;
+  isEmptyStoreResult: boolean;
+  noStoreMsg: string;
+  // position
+  latitude: number | '';
+  longitude: number | '';
+  isModalVisible: boolean;
+  currentLocation: boolean;
+  // filter dialog
+  ismodalFilter: boolean;
+}
+
+const SEARCH_FAILED = 'Something went wrong, please try again.';
+const NO_STORE_AVAILABLE = 'No store available';
+const LOCATION_FAILED = 'Sorry, not able to find the location';
+const ADDRESS_FAILED = 'Error while slecting this address, please try again.';
+
+/** The `Home` tab: choose a position, see the shops around it, open one. */
+export default class StoresScreen extends Component<Props, State> {
+  override state: State = {
+    storeLst: [],
+    filterStores: [],
+    storeCategory: [],
+    selectedDistance: defaultDistanceChoice(),
+    selectedDistUnit: 'km',
+    selectedStoreType: '',
+    searchCount: DEFAULT_RESULT_COUNT,
+    loading: false,
+    toggle: true,
+    isEmptyStoreResult: false,
+    noStoreMsg: '',
+    latitude: '',
+    longitude: '',
+    isModalVisible: false,
+    currentLocation: false,
+    ismodalFilter: false,
+  };
+
+  /**
+   * Counts the search answers with shops. The database writes of an answer run a step after
+   * it arrives; when a later answer with shops has arrived by then, they give way to it, so
+   * the last answer wins in the database as it does in the list.
+   */
+  private storeGeneration = 0;
+  private backKey: NativeEventSubscription | null = null;
+
+  override componentDidMount() {
+    this.backKey = BackHandler.addEventListener('hardwareBackPress', this.onBackKey);
+    void retrieveObj('latlng').then((value) => {
+      const saved = readSavedPosition(value);
+      if (!saved) {
+        debugLog('Error');
+        this.setState({ isModalVisible: true });
+        return;
+      }
+      this.setState({ latitude: saved.lat, longitude: saved.lng });
+      this.searchAround(saved);
+    });
+  }
+
+  override componentWillUnmount() {
+    this.backKey?.remove();
+  }
+
+  // ---- position --------------------------------------------------------------------------
+
+  /** A search around a chosen position with the chosen distance, in miles. */
+  private searchAround(position: LatLng) {
+    this.getStoreByCoordinate(
+      position.lat,
+      position.lng,
+      Number(this.state.selectedDistance.value),
+      'miles',
+      this.state.searchCount,
+    );
+  }
+
+  private onChooseLocation = () => {
+    this.setState({ currentLocation: true, isModalVisible: false });
+  };
+
+  getUsersCurrentLocation = () => {
+    this.setState({ loading: true });
+    initGeocoder(GOOGLE_API_KEY);
+    getCurrentPosition(CURRENT_POSITION_OPTIONS).then(
+      (position) => this.onDevicePosition(position),
+      () => {
+        showAlert(LOCATION_FAILED);
+        this.setState({ loading: false });
+      },
+    );
+  };
+
+  private onDevicePosition(position: DevicePosition) {
+    debugLog('Location: ' + JSON.stringify(position));
+    const { latitude, longitude } = position.coords;
+    reverseGeocode(latitude, longitude).then(
+      (response) => this.onReverseLookup(response, { lat: latitude, lng: longitude }),
+      (error: unknown) => {
+        console.warn(errorMessage(error));
+        this.setState({ loading: false });
+      },
+    );
+  }
+
+  private onReverseLookup(response: GeocodeResponse, device: LatLng) {
+    debugLog('Result: ' + JSON.stringify(response));
+    const results = Array.isArray(response.results) ? response.results : [];
+    if (results.length === 0) {
+      this.setState({ loading: false });
+      return;
+    }
+    this.setState({ latitude: device.lat, longitude: device.lng });
+    const found = findCityCountryPostcode(results);
+    if (!found.complete) {
+      this.setState({ loading: false });
+      return;
+    }
+    this.setState({ loading: false, currentLocation: false });
+    debugLog('City: ' + found.city + ' Country: ' + found.country + ' Postcode: ' + found.postcode);
+    void storeObj('latlng', device);
+    this.searchAround(device);
+  }
+
+  getSelectedPlace = (place: unknown) => {
+    const hasResult = typeof place === 'object' && place !== null && 'result' in place && place.result;
+    if (!hasResult) {
+      showAlert(ADDRESS_FAILED);
+      return;
+    }
+    debugLog('Place: ' + JSON.stringify(place));
+    const position = readPlacePosition(place);
+    if (!position) {
+      showAlert(ADDRESS_FAILED);
+      return;
+    }
+    this.setState({ latitude: position.lat, longitude: position.lng });
+    void storeObj('latlng', position);
+    this.searchAround(position);
+    Keyboard.dismiss();
+  };
+
+  // ---- search ----------------------------------------------------------------------------
+
+  getStoreByCoordinate = (
+    latitude: number,
+    longitude: number,
+    distance: number,
+    unit: string,
+    resultCount: number,
+  ) => {
+    this.setState({ loading: true });
+    const url = buildGeoSearchUrl(latitude, longitude, distance, unit, resultCount);
+    debugLog('LoadURL: ' + url);
+    requestJson(url)
+      .then(
+        (body) => this.onSearchAnswer(body),
+        (error: unknown) => this.onSearchFailed(errorMessage(error)),
+      )
+      .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
+  };
+
+  private onSearchAnswer(body: unknown) {
+    const answer = readSearchAnswer(body);
+    if (answer.kind === 'failed') {
+      this.onSearchFailed(answer.reason);
+      return;
+    }
+    this.setState({ loading: false });
+    if (answer.kind === 'empty') {
+      debugLog('MSG: ' + answer.msg);
+      this.setState({
+        storeLst: [],
+        filterStores: [],
+        isEmptyStoreResult: true,
+        noStoreMsg: answer.msg,
+        toggle: true,
+      });
+      return;
+    }
+    debugLog('Response: ' + JSON.stringify(body));
+    this.storeGeneration += 1;
+    this.setState({
+      storeLst: answer.shops,
+      filterStores: answer.shops,
+      toggle: true,
+      isEmptyStoreResult: false,
+      noStoreMsg: '',
+      selectedDistance: defaultDistanceChoice(),
+      selectedStoreType: '',
+    });
+    void this.storeDetails(answer.shops);
+    this.onDistanceChange(DEFAULT_FILTER_DISTANCE);
+    void this.storeTypeDetails(answer.categories);
+  }
+
+  private onSearchFailed(reason: string) {
+    debugLog('Error: ' + reason);
+    this.setState({ storeLst: [], filterStores: [], loading: false, noStoreMsg: '', toggle: true });
+    showAlert(SEARCH_FAILED);
+  }
+
+  /** Replaces the shop records by the shops of an answer, putting "+" before their phones. */
+  storeDetails = async (shops: StoreInfo[]) => {
+    const generation = this.storeGeneration;
+    try {
+      StoreRepository.deleteAll();
+    } catch (error) {
+      debugLog('Error: ' + errorMessage(error));
+      return;
+    }
+    await Promise.resolve();
+    if (generation !== this.storeGeneration) return;
+    for (const shop of shops) {
+      const phone = normalisePhone(shop.phone);
+      if (phone !== shop.phone) shop.phone = phone;
+      const record = toStoreRecord(shop);
+      try {
+        StoreRepository.save(record);
+      } catch (error) {
+        // A refused record ends the writing for this search; the list is not affected.
+        debugLog('Error: ' + errorMessage(error));
+        return;
+      }
+      debugLog('storeDetails: ' + JSON.stringify(record));
+    }
+  };
+
+  /** Replaces the shop-type records by those of an answer and shows them. */
+  storeTypeDetails = async (categories: StoreCategory[] | undefined) => {
+    const generation = this.storeGeneration;
+    try {
+      StoreTypeRepository.delete();
+    } catch (error) {
+      debugLog('Error: ' + errorMessage(error));
+      return;
+    }
+    await Promise.resolve();
+    if (generation !== this.storeGeneration) return;
+    if (categories === undefined) {
+      // The phones were normalised in the held shops; show them.
+      this.setState({});
+      return;
+    }
+    for (const category of categories) {
+      try {
+        StoreTypeRepository.save(category);
+      } catch (error) {
+        debugLog('Error: ' + errorMessage(error));
+        this.setState({});
+        return;
+      }
+      debugLog('StoreTypeDetails: ' + JSON.stringify(category));
+    }
+    this.setState({ storeCategory: categories });
+  };
+
+  /** Shows the shops of the last search within `maxDistance` of the chosen unit. */
+  onDistanceChange = (maxDistance: number) => {
+    // An updater, so that it sees the shops set just before it in the same step.
+    this.setState((prev) => {
+      if (prev.storeLst.length === 0) return null;
+      const kept = filterByDistance(prev.storeLst, maxDistance, prev.selectedDistUnit);
+      for (let i = kept.length; i < prev.storeLst.length; i++) debugLog('Stores is far from filter distance');
+      debugLog('Filter Store Length: ' + kept.length);
+      return { filterStores: kept };
+    });
+  };
+
+  /** A filter choice: the records of the last search of that type within that distance. */
+  applyCategorywise = (typeChoice: StoreTypeChoice, distance: DistanceChoice, unit: DistanceUnit) => {
+    try {
+      this.getCategoryWise(typeKeyOf(typeChoice), parseFloat(distance.value), unit);
+    } finally {
+      this.setState({ ismodalFilter: false });
+    }
+  };
+
+  getCategoryWise = (typeKey: string | undefined, distance: number, unit: DistanceUnit) => {
+    debugLog('distance unit: ' + unit);
+    const miles = toMiles(distance, unit);
+    let records: StoreInfo[];
+    try {
+      records = StoreRepository.getStoreByCat(typeKey, miles) as StoreInfo[];
+    } catch (error) {
+      debugLog('Error: ' + errorMessage(error));
+      records = [];
+    }
+    if (records.length > 0) {
+      debugLog('CategoriesWiseStore ' + JSON.stringify(records));
+      this.setState({ filterStores: records });
+    } else {
+      showAlert(NO_STORE_AVAILABLE);
+    }
+  };
+
+  // ---- filter dialog ---------------------------------------------------------------------
+
+  private onDistancePick = (entry: DistanceChoice) => {
+    debugLog('value:', entry);
+    this.setState({ selectedDistance: entry });
+    this.applyCategorywise(this.state.selectedStoreType, entry, this.state.selectedDistUnit);
+  };
+
+  private onUnitPick = (unit: DistanceUnit) => {
+    this.setState({ selectedDistUnit: unit });
+    this.applyCategorywise(this.state.selectedStoreType, this.state.selectedDistance, unit);
+    debugLog('Unit change: ' + unit);
+  };
+
+  private onStoreTypePick = (choice: StoreTypeChoice) => {
+    this.setState({ selectedStoreType: choice });
+    this.applyCategorywise(choice, this.state.selectedDistance, this.state.selectedDistUnit);
+  };
+
+  private onFilterReset = () => {
+    this.setState((prev) => ({ ismodalFilter: false, filterStores: prev.storeLst }));
+  };
+
+  private onFilterClose = () => {
+    this.setState({ ismodalFilter: false });
+  };
+
+  private onFilterOpen = () => {
+    this.setState({ ismodalFilter: true });
+  };
+
+  private onToggleView = () => {
+    this.setState((prev) => ({ toggle: !prev.toggle }));
+  };
+
+  /** The back key closes whichever dialog shows. */
+  private onBackKey = (): boolean => {
+    if (this.state.ismodalFilter) {
+      this.closeFilterByBackKey();
+      return true;
+    }
+    if (this.state.isModalVisible) {
+      this.closeWelcomeByBackKey();
+      return true;
+    }
+    return false;
+  };
+
+  private closeFilterByBackKey = () => {
+    debugLog('Modal has been closed.');
+    this.setState({ ismodalFilter: false });
+  };
+
+  private closeWelcomeByBackKey = () => {
+    debugLog('Modal has been closed.');
+    this.setState({ isModalVisible: false });
+  };
+
+  // ---- shops -----------------------------------------------------------------------------
+
+  selectedStore = (shop: StoreInfo) => {
+    void storeObj('storeInfo', shop);
+    openRoute(this.props.navigation, 'Products', { selctStoreObj: shop });
+  };
+
+  openQuenbryLink = () => {
+    openURL(QUENBRY_APP_LINK).catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
+  };
+
+  // ---- view ------------------------------------------------------------------------------
+
+  private renderStore = ({ item }: { item: StoreInfo }) => (
+    <StoreCard
+      obj={item}
+      selectedStore={this.selectedStore}
+      storeCategory={this.state.storeCategory}
+      unit={this.state.selectedDistUnit}
+    />
+  );
+
+  private renderMain() {
+    const { loading, toggle, filterStores, latitude, longitude } = this.state;
+    if (loading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={PRIMARY} />
+        </View>
+      );
+    }
+    if (toggle) {
+      return (
+        <FlatList
+          data={filterStores}
+          extraData={this.state}
+          keyExtractor={storeKey}
+          renderItem={this.renderStore}
+          keyboardShouldPersistTaps="handled"
+        />
+      );
+    }
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text>Stores</Text>
+      <StoresMapView
+        provider={Platform.OS === 'android' ? 'google' : undefined}
+        storeLstObj={filterStores}
+        selectedStore={this.selectedStore}
+        regionObj={{ lat: Number(latitude), lng: Number(longitude) }}
+      />
+    );
+  }
+
+  override render() {
+    const { isModalVisible, currentLocation, storeLst, toggle, isEmptyStoreResult, noStoreMsg } = this.state;
+    return (
+      <View style={styles.page}>
+        <View style={styles.top}>
+          {isModalVisible ? null : (
+            <PlaceSearchInput
+              placeHolder="Search nearest stores by address..."
+              queryFields="formatted_address,geometry,name,address_components"
+              googleApiKey={GOOGLE_API_KEY}
+              onSelect={this.getSelectedPlace}
+              stylesContainer={styles.searchContainer}
+              stylesList={styles.searchList}
+            />
+          )}
+          {currentLocation ? (
+            <TouchableOpacity
+              accessibilityRole="button"
+              style={styles.currentLocation}
+              onPress={this.getUsersCurrentLocation}
+            >
+              <MaterialIcons name="my-location" size={22} color={BLACK} />
+              <Text style={styles.currentLocationText}>Choose current location</Text>
+            </TouchableOpacity>
+          ) : null}
+        </View>
+        {isModalVisible ? null : (
+          <StoresActionBar
+            hasStores={storeLst.length > 0}
+            toggle={toggle}
+            onToggle={this.onToggleView}
+            onFilter={this.onFilterOpen}
+          />
+        )}
+        {isEmptyStoreResult ? <EmptyStoreResult noStoreMsg={noStoreMsg} onShare={this.openQuenbryLink} /> : null}
+        <View style={styles.main}>{this.renderMain()}</View>
+        <WelcomeDialog
+          visible={isModalVisible}
+          onChooseLocation={this.onChooseLocation}
+          onRequestClose={this.closeWelcomeByBackKey}
+        />
+        <FilterDialog
+          visible={this.state.ismodalFilter}
+          selectedDistance={this.state.selectedDistance}
+          selectedDistUnit={this.state.selectedDistUnit}
+          selectedStoreType={this.state.selectedStoreType}
+          storeCategory={this.state.storeCategory}
+          onDistancePick={this.onDistancePick}
+          onUnitPick={this.onUnitPick}
+          onStoreTypePick={this.onStoreTypePick}
+          onReset={this.onFilterReset}
+          onClose={this.onFilterClose}
+          onRequestClose={this.closeFilterByBackKey}
+        />
       </View>
     );
   }
 }
+
+function storeKey(shop: StoreInfo, index: number): string {
+  return index + ':' + String(shop.username);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  top: { width: '100%', alignItems: 'center' },
+  searchContainer: {
+    position: 'relative',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignSelf: 'stretch',
+    margin: 5,
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: '#dedede',
+    boxShadow: Platform.OS === 'web' ? 'none' : [],
+    zIndex: 0,
+  },
+  searchList: {
+    marginTop: 10,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#dedede',
+  },
+  currentLocation: {
+    width: 250,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: PRIMARY,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 5,
+  },
+  currentLocationText: { color: BLACK, marginLeft: 8 },
+  main: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

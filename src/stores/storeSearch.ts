@@ -1,6 +1,7 @@
 // The shop search around a position: the request URL, how an answer is read, the distance
 // filter with its unit conversions, phone normalisation and the local shop record.
 import { SERVER_URL, STORE_SEARCH_BY_GEO, buildQuery, encodeUrlValue, toNumber } from '../services';
+import type { StoreRow } from '../db';
 import type { StoreCategory, StoreInfo } from './types';
 
 export type DistanceUnit = 'km' | 'miles';
@@ -34,19 +35,7 @@ export const KM_TO_MILES = 0.621371;
 export type StoreTypeChoice = '' | 0 | StoreCategory;
 
 /** One row of the local shop table, as the search writes it. */
-export interface StoreRecord {
-  username: string;
-  name: string;
-  address: string;
-  phone: string;
-  lat: string;
-  lng: string;
-  postCode: string;
-  currencyName: string;
-  email: string;
-  type: string;
-  distance: number;
-}
+export type StoreRecord = StoreRow;
 
 /** A saved or chosen position in decimal degrees. */
 export interface LatLng {

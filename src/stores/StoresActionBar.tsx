@@ -1,0 +1,49 @@
+import React, { Component } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Feather from '@expo/vector-icons/Feather';
+import { PRIMARY } from '../app/theme';
+
+interface Props {
+  /** The last search found shops: only then the switch and the filter show. */
+  hasStores: boolean;
+  /** The list is shown (else the map). */
+  toggle: boolean;
+  onToggle: () => void;
+  onFilter: () => void;
+}
+
+/** The bar under the search: list/map switch on the left, filter on the right. */
+export default class StoresActionBar extends Component<Props> {
+  override render() {
+    const { hasStores, toggle } = this.props;
+    return (
+      <View style={styles.bar}>
+        {hasStores ? (
+          <>
+            <TouchableOpacity accessibilityRole="button" style={styles.switch} onPress={this.props.onToggle}>
+              <MaterialCommunityIcons name={toggle ? 'google-maps' : 'format-list-bulleted'} size={22} color="white" />
+              <Text style={styles.switchText}>{toggle ? 'Switch to Map' : 'Switch to List'}</Text>
+            </TouchableOpacity>
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="Filter" onPress={this.props.onFilter}>
+              <Feather name="filter" size={22} color="white" />
+            </TouchableOpacity>
+          </>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 40,
+    backgroundColor: PRIMARY,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  switch: { alignItems: 'center' },
+  switchText: { fontSize: 11, color: 'white' },
+});
