@@ -146,6 +146,13 @@ describe('writing rows', () => {
     expect(db.objects(STORES_SCHEMA)).toEqual([shop({ name: 'Second', distance: 3, address: '2 Low St' })]);
   });
 
+  test('a key left out takes its default, and the row with that key is the one replaced', () => {
+    const db = start();
+    db.write(() => db.create(SALES_EXECUTIVE_SCHEMA, { name: 'Sam' }));
+    db.write(() => db.create(SALES_EXECUTIVE_SCHEMA, { storeId: 4 }));
+    expect(db.objects(SALES_EXECUTIVE_SCHEMA)).toEqual([expect.objectContaining({ id: 0, name: 'Sam', storeId: 4 })]);
+  });
+
   test.each([
     ['a required field without default is missing', CATEGORIES_SCHEMA, { categoryId: 1 }, 'pos_categories: the required field "lastUpdate" is missing.'],
     ['a field with a null default is missing', STORES_SCHEMA, shop({ phone: undefined }), 'pos_stores: the required field "phone" is missing.'],

@@ -171,9 +171,10 @@ export class ObjectDatabase {
       Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
 
     let existing: SqlRow | undefined;
-    if (pk !== undefined && given(pk) !== undefined) {
-      const key = this.encode(def, pk, given(pk));
-      existing = conn.all(`SELECT * FROM ${quote(def.name)} WHERE ${quote(pk)} = ?`, [key])[0];
+    const key = pk === undefined ? undefined : (given(pk) ?? def.properties[pk]!.default);
+    if (pk !== undefined && key !== undefined && key !== null) {
+      const stored = this.encode(def, pk, key);
+      existing = conn.all(`SELECT * FROM ${quote(def.name)} WHERE ${quote(pk)} = ?`, [stored])[0];
     }
 
     const values = names.map((name): SqlValue => {
