@@ -127,14 +127,22 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return initSqlJs(url === undefined ? undefined : { locateFile: () => url });
 }
 
+/** localStorage, or null where there is none (node) or the browser refuses it (storage disabled). */
+function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
 let engine: Promise<SqliteEngine> | undefined;
 
 export const getSqliteEngine: GetSqliteEngine = () => {
-  engine ??= loadSqlJs().then((SQL) =>
-    createSqlJsEngine(
-      SQL,
-      typeof localStorage === 'undefined' ? memoryFileStore() : webStorageFileStore(localStorage),
-    ),
-  );
+  engine ??= loadSqlJs().then((SQL) => {
+    const storage = browserStorage();
+    // Without storage the database still works, for this run only.
+    return createSqlJsEngine(SQL, storage ? webStorageFileStore(storage) : memoryFileStore());
+  });
   return engine;
 };
