@@ -428,12 +428,14 @@ export default class StoresScreen extends Component<Props, State> {
   // ---- view ------------------------------------------------------------------------------
 
   private renderStore = ({ item }: { item: StoreInfo }) => (
-    <StoreCard
-      obj={item}
-      selectedStore={this.selectedStore}
-      storeCategory={this.state.storeCategory}
-      unit={this.state.selectedDistUnit}
-    />
+    <View testID="store-card">
+      <StoreCard
+        obj={item}
+        selectedStore={this.selectedStore}
+        storeCategory={this.state.storeCategory}
+        unit={this.state.selectedDistUnit}
+      />
+    </View>
   );
 
   private renderMain() {

@@ -1,0 +1,315 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Shops of the local backend's seed around Trafalgar Square, nearest first, with their distances.
+const WITHIN_20_KM = [
+  'Covent Garden Grocers',
+  'Soho Pharmacy',
+  'Southbank Bakery',
+  'Camden Hardware',
+  'Hammersmith Pharmacy',
+  'Greenwich Market Grocery',
+  'Stratford Bakery',
+  'Wimbledon Grocers',
+  'Richmond Hardware',
+  'Croydon Pharmacy',
+];
+// Beyond 20 km but within the 20 miles the search asks for.
+const WITHIN_20_MILES_ONLY = ['Watford Grocery', 'Dartford Bakery'];
+const BEYOND_20_MILES = ['Guildford Grocers', 'Luton Hardware'];
+
+const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
+const PRIMARY = 'rgb(0, 196, 238)';
+
+const searchField = (page: Page) => page.getByPlaceholder('Search nearest stores by address...');
+const storeCards = (page: Page) => page.getByTestId('store-card');
+const card = (page: Page, name: string) => storeCards(page).filter({ hasText: name });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 10_000 });
+}
+
+/** A start with a position saved by an earlier visit. */
+async function openHomeWithSavedPosition(page: Page, position = TRAFALGAR) {
+  await page.addInitScript((latlng) => {
+    window.localStorage.setItem('latlng', JSON.stringify(latlng));
+  }, position);
+  await openHome(page);
+}
+
+/** "Choose Location" in the welcome dialog; the dialog hands focus back as it goes. */
+async function chooseLocation(page: Page) {
+  await page.getByRole('button', { name: 'Choose Location' }).click();
+  await expect(page.getByText('Welcome to Quenbry')).toHaveCount(0);
+}
+
+async function chooseAddress(page: Page, typed: string, suggestion: RegExp) {
+  await searchField(page).click();
+  await searchField(page).pressSequentially(typed, { delay: 30 });
+  await page.getByRole('button', { name: suggestion }).click();
+}
+
+/** The list shows exactly these shops, in this order (each card starts with its name). */
+async function expectShops(page: Page, names: string[]) {
+  await expect(storeCards(page)).toHaveText(names.map((n) => new RegExp('^' + escapeRegExp(n))));
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+async function openFilter(page: Page) {
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await expect(page.getByText('Filter', { exact: true })).toBeVisible();
+}
+
+test.describe('first start', () => {
+  test('the welcome dialog leads to the place search, and an address finds the shops within 20 km', async ({
+    page,
+  }) => {
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/client/geosearch/')) searches.push(r.url());
+    });
+    await openHome(page);
+
+    await expect(page.getByText('Welcome to Quenbry')).toBeVisible();
+    await expect(page.getByText('Stores are location specific')).toBeVisible();
+    await expect(searchField(page)).toHaveCount(0);
+    await expect(page.getByText('Switch to Map')).toHaveCount(0);
+
+    await chooseLocation(page);
+    await expect(searchField(page)).toBeVisible();
+    const current = page.getByRole('button', { name: 'Choose current location' });
+    await expect(current).toBeVisible();
+    await expect(current).toHaveCSS('background-color', PRIMARY);
+    await expect(page.getByText('Switch to Map')).toHaveCount(0);
+    expect(searches).toEqual([]);
+
+    await chooseAddress(page, 'Trafalgar', /^Trafalgar Square/);
+    await expect(searchField(page)).toHaveValue('Trafalgar Square, London WC2N 5DN, United Kingdom');
+    await expectShops(page, WITHIN_20_KM);
+    expect(searches).toHaveLength(1);
+    expect(searches[0]).toMatch(
+      /\/tolvanetechnology\/client\/geosearch\/51\.508\/-0\.1281\?distance=20&distanceuUnit=miles&resultCount=100$/,
+    );
+
+    await expect(page.getByText('Switch to Map')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Filter', exact: true })).toBeVisible();
+    // The address path keeps the device-position button.
+    await expect(current).toBeVisible();
+    // Cards show the distance in km and the type label.
+    const covent = card(page, 'Covent Garden Grocers');
+    await expect(covent).toContainText('0.5 km');
+    await expect(covent).toContainText('Grocery');
+
+    const saved = await page.evaluate(() => window.localStorage.getItem('latlng'));
+    expect(JSON.parse(saved ?? 'null')).toEqual(TRAFALGAR);
+  });
+
+  test('the browser back button closes the welcome dialog without offering the device position', async ({
+    page,
+  }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openHome(page);
+    await expect(page.getByText('Welcome to Quenbry')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByText('Welcome to Quenbry')).toHaveCount(0);
+    await expect(searchField(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Choose current location' })).toHaveCount(0);
+    expect(logs).toContain('Modal has been closed.');
+  });
+
+  test('the device position, named by reverse geocoding, is saved and searched', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 51.5081, longitude: -0.128 });
+    await openHome(page);
+    await chooseLocation(page);
+
+    await page.getByRole('button', { name: 'Choose current location' }).click();
+    await expectShops(page, WITHIN_20_KM);
+    await expect(page.getByRole('button', { name: 'Choose current location' })).toHaveCount(0);
+    const saved = await page.evaluate(() => window.localStorage.getItem('latlng'));
+    expect(JSON.parse(saved ?? 'null')).toEqual({ lat: 51.5081, lng: -0.128 });
+  });
+
+  test('a refused device position is reported and the button stays', async ({ page }) => {
+    await openHome(page);
+    await chooseLocation(page);
+    await page.getByRole('button', { name: 'Choose current location' }).click();
+    await expect(page.getByText('Sorry, not able to find the location')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Choose current location' })).toBeVisible();
+  });
+});
+
+test.describe('with a saved position', () => {
+  test('searches at once; the filter narrows by type and distance and Reset brings all back', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await expect(page.getByText('Welcome to Quenbry')).toHaveCount(0);
+    await expectShops(page, WITHIN_20_KM);
+
+    await openFilter(page);
+    await page.getByLabel('Store type', { exact: true }).selectOption({ label: 'Pharmacy' });
+    await expect(page.getByText('Filter', { exact: true })).toHaveCount(0);
+    await expectShops(page, ['Soho Pharmacy', 'Hammersmith Pharmacy', 'Croydon Pharmacy']);
+
+    await openFilter(page);
+    await expect(page.getByLabel('Store type', { exact: true })).toHaveValue(/.+/);
+    await page.getByLabel('Distance', { exact: true }).selectOption({ label: '5' });
+    await expectShops(page, ['Soho Pharmacy']);
+
+    await openFilter(page);
+    await page.getByLabel('Distance unit', { exact: true }).selectOption({ label: 'miles' });
+    // Pharmacies within 5 miles.
+    await expectShops(page, ['Soho Pharmacy', 'Hammersmith Pharmacy']);
+    await expect(storeCards(page).first()).toContainText('0.41 miles');
+
+    await openFilter(page);
+    await page.getByLabel('Store type', { exact: true }).selectOption({ label: 'Select All' });
+    await expectShops(page, [
+      'Covent Garden Grocers',
+      'Soho Pharmacy',
+      'Southbank Bakery',
+      'Camden Hardware',
+      'Hammersmith Pharmacy',
+    ]);
+
+    await openFilter(page);
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await expect(page.getByText('Filter', { exact: true })).toHaveCount(0);
+    await expectShops(page, [...WITHIN_20_KM, ...WITHIN_20_MILES_ONLY]);
+    for (const far of BEYOND_20_MILES) await expect(page.getByText(far)).toHaveCount(0);
+  });
+
+  test('a type and distance with no shop leave the list and say so; Close only closes', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, WITHIN_20_KM);
+
+    await openFilter(page);
+    await page.getByLabel('Distance', { exact: true }).selectOption({ label: '1' });
+    await expectShops(page, ['Covent Garden Grocers', 'Soho Pharmacy', 'Southbank Bakery']);
+
+    await openFilter(page);
+    await page.getByLabel('Store type', { exact: true }).selectOption({ label: 'Hardware' });
+    await expect(page.getByText('No store available')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expectShops(page, ['Covent Garden Grocers', 'Soho Pharmacy', 'Southbank Bakery']);
+
+    await openFilter(page);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Filter', { exact: true })).toHaveCount(0);
+    await expectShops(page, ['Covent Garden Grocers', 'Soho Pharmacy', 'Southbank Bakery']);
+  });
+
+  test('the back button closes the filter dialog', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, WITHIN_20_KM);
+    await openFilter(page);
+    await page.goBack();
+    await expect(page.getByText('Filter', { exact: true })).toHaveCount(0);
+    await expectShops(page, WITHIN_20_KM);
+  });
+
+  test('"Switch to Map" shows the map side, and a new address returns to the list', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, WITHIN_20_KM);
+    await page.getByRole('button', { name: 'Switch to Map' }).click();
+    await expect(page.getByText('Switch to List')).toBeVisible();
+    await expect(storeCards(page)).toHaveCount(0);
+
+    await chooseAddress(page, 'Croydon High', /^Croydon High Street/);
+    await expect(page.getByText('Switch to Map')).toBeVisible();
+    await expect(storeCards(page).first()).toHaveText(/^Croydon Pharmacy/);
+  });
+
+  test('a tapped shop opens Products and is saved under "storeInfo" with its "+" phone', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, WITHIN_20_KM);
+    const bakery = card(page, 'Southbank Bakery');
+    await expect(bakery).toContainText('+447700900123');
+
+    await bakery.getByText('Southbank Bakery').click();
+    await expect(page.getByText('Products', { exact: true }).first()).toBeVisible();
+    const saved = await page.evaluate(() => window.localStorage.getItem('storeInfo'));
+    const shop = JSON.parse(saved ?? 'null') as Record<string, unknown>;
+    expect(shop).toMatchObject({
+      username: 'southbank.bakery',
+      storeId: 102,
+      name: 'Southbank Bakery',
+      phone: '+447700900123',
+      type: 'bakery',
+      postcode: 'SE1 7GP',
+    });
+  });
+
+  test('a shop tapped after a type choice is its local record', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, WITHIN_20_KM);
+    await openFilter(page);
+    await page.getByLabel('Store type', { exact: true }).selectOption({ label: 'Bakery' });
+    await expectShops(page, ['Southbank Bakery', 'Stratford Bakery']);
+
+    await page.getByText('Stratford Bakery').click();
+    await expect(page.getByText('Products', { exact: true }).first()).toBeVisible();
+    const shop = JSON.parse(
+      (await page.evaluate(() => window.localStorage.getItem('storeInfo'))) ?? 'null',
+    ) as Record<string, unknown>;
+    expect(shop).toMatchObject({ username: 'stratford bakery', phone: '+44 20 8946 0066', postCode: 'E15 4BQ' });
+    expect(shop).not.toHaveProperty('storeId');
+  });
+});
+
+test.describe('empty and failed searches', () => {
+  test('an area without shops shows the panel with the backend message and the share link', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, WITHIN_20_KM);
+    // The shops of the earlier search go.
+    await chooseAddress(page, 'Piccadilly Gardens', /^Piccadilly Gardens/);
+    await expect(storeCards(page)).toHaveCount(0);
+
+    await expect(page.getByText('No stores register in your area.')).toBeVisible();
+    await expect(page.getByText('No store found near your location.')).toBeVisible();
+    await expect(page.getByText('Switch to Map')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Filter', exact: true })).toHaveCount(0);
+
+    // The browser cannot open the app-store scheme: the listing opens in its https form.
+    const listing = page.context().waitForEvent('request', (r) => r.url().startsWith('https://play.google.com/'));
+    await page.getByRole('button', { name: 'Share' }).click();
+    expect((await listing).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/);
+  });
+
+  const failures: Array<[string, (route: import('@playwright/test').Route) => Promise<void>]> = [
+    ['a 500 answer', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"lstResult":[]}' })],
+    ['a body that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' })],
+    ['a list of the wrong type', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"lstResult":"abc"}' })],
+    ['no answer within 10 s', async (route) => {
+      await new Promise((r) => setTimeout(r, 11_000));
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"lstResult":[]}' }).catch(() => undefined);
+    }],
+  ];
+  for (const [name, answer] of failures) {
+    test(`${name} alerts and empties the list`, async ({ page }) => {
+      let calls = 0;
+      let fail = false;
+      await page.route('**/client/geosearch/**', async (route) => {
+        calls += 1;
+        if (fail) await answer(route);
+        else await route.continue();
+      });
+      await openHomeWithSavedPosition(page);
+      await expectShops(page, WITHIN_20_KM);
+
+      fail = true;
+      await chooseAddress(page, 'Charing', /^Charing Cross/);
+      await expect(page.getByText('Something went wrong, please try again.')).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(storeCards(page)).toHaveCount(0);
+      await expect(page.getByText('Switch to Map')).toHaveCount(0);
+      await expect(page.getByText('No stores register in your area.')).toHaveCount(0);
+      expect(calls).toBe(2);
+    });
+  }
+});
