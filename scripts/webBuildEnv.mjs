@@ -1,0 +1,83 @@
+/**
+ * Build settings of a web export that talks to the local reference backend (devserver/) on
+ * `port`: the backend base address, the Google services' host, the contact and terms pages,
+ * a placeholder Google key and a build id. Shared by `npm start` and the browser-test runner.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Stand-in key for builds that only ever talk to the local backend, which accepts any key.
+ * It is not a Google key; set EXPO_PUBLIC_GOOGLE_API_KEY to use a real one.
+ */
+export const LOCAL_GOOGLE_API_KEY = 'local-devserver-placeholder-key-0000000';
+
+/** A fresh id for each build, so the web update check can tell builds apart. */
+export function localBuildId() {
+  return 'local-' + new Date().toISOString().replace(/[-:.TZ]/g, '');
+}
+
+/**
+ * The environment for `expo export` (the current one plus the build settings), with `extra`
+ * laid over it. `host` is how the browser reaches the server ("localhost" unless told).
+ */
+export function webBuildEnv(port, extra = {}, { host = 'localhost', baseEnv = process.env } = {}) {
+  const origin = 'http://' + host + ':' + port + '/';
+  return {
+    ...baseEnv,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_SERVER_URL: origin + 'tolvanetechnology/',
+    EXPO_PUBLIC_GOOGLE_API_HOST: origin,
+    EXPO_PUBLIC_CONTACT_PAGE_URL: origin + 'contact.html',
+    EXPO_PUBLIC_TERMS_PAGE_URL: origin + 'terms.html',
+    EXPO_PUBLIC_GOOGLE_API_KEY: baseEnv.EXPO_PUBLIC_GOOGLE_API_KEY || LOCAL_GOOGLE_API_KEY,
+    EXPO_PUBLIC_BUILD_ID: baseEnv.EXPO_PUBLIC_BUILD_ID || localBuildId(),
+    ...extra,
+  };
+}
+
+/** Writes the id that the server answers at /build-id.json; call it after the export. */
+export function writeBuildId(distDir, buildId) {
+  mkdirSync(distDir, { recursive: true });
+  writeFileSync(path.join(distDir, 'build-id.txt'), (buildId ?? '') + '\n');
+}
+
+/** PORT as a number, 8080 when unset; throws on anything that is not a port. */
+export function portFromEnv(value) {
+  if (value === undefined || value === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error('PORT must be a whole number from 1 to 65535, not "' + value + '".');
+  }
+  return port;
+}
+
+/**
+ * `expo export --platform web` into `distDir` with `env` (from webBuildEnv), then the build id
+ * file. Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines, so a shared
+ * cache can hand this build another build's server address or build id; each export therefore
+ * gets a cache of its own (a cold export takes seconds here). `onSpawn` receives the child, for
+ * a caller that wants to pass signals on. Resolves with the exit code.
+ */
+export function exportWebApp(distDir, env, { onSpawn } = {}) {
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'quenbry-web-export-'));
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+      cwd: ROOT,
+      env: { ...env, TMPDIR: cacheDir },
+      stdio: 'inherit',
+    });
+    onSpawn?.(child);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (code === 0) writeBuildId(distDir, env.EXPO_PUBLIC_BUILD_ID);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
+}
