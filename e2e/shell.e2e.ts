@@ -2,6 +2,13 @@ import { expect, test } from '@playwright/test';
 
 const PRIMARY = 'rgb(0, 196, 238)';
 
+// A saved position keeps the welcome dialog away; these tests are about the shell around it.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.localStorage.setItem('latlng', JSON.stringify({ lat: 51.5074, lng: -0.1278 }));
+  });
+});
+
 test('the splash gives way to Stores with Home active, and Contact shows the contact page', async ({ page }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));

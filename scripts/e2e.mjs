@@ -13,7 +13,7 @@ const origin = `http://127.0.0.1:${port}`;
 const distDir = 'dist-e2e';
 
 if (!process.env.E2E_SKIP_BUILD) {
-  buildWeb({ ...webBuildEnv(port, { host: '127.0.0.1' }), EXPO_PUBLIC_E2E: '1' }, distDir);
+  buildWeb(webBuildEnv(port, { EXPO_PUBLIC_E2E: '1' }, { host: '127.0.0.1' }), distDir);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quenbry-e2e-'));
