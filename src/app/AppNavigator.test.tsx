@@ -18,22 +18,25 @@ const stack = () => rootRoutes().map((r) => r.name);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// The database's start-up has a test of its own; here the splash only waits for the timer.
+const started = Promise.resolve();
+
 async function pastSplash() {
-  render(<AppNavigator />);
+  render(<AppNavigator ready={started} />);
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_MS);
   });
 }
 
 test('the splash holds the stack alone for 3000 ms, then gives way to Stores only', async () => {
-  const view = render(<AppNavigator />);
+  const view = render(<AppNavigator ready={started} />);
   expect(screen.getByTestId('splash')).toBeTruthy();
   expect(stack()).toEqual(['splash']);
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_MS - 1);
   });
   // Rebuilding the view must not start a second timer.
-  view.rerender(<AppNavigator />);
+  view.rerender(<AppNavigator ready={started} />);
   expect(stack()).toEqual(['splash']);
   await act(async () => {
     jest.advanceTimersByTime(1);

@@ -6,6 +6,7 @@ import SplashView from './SplashView';
 import StoreTabs from './StoreTabs';
 import PlaceholderScreen from './PlaceholderScreen';
 import { installBrowserBackKey } from '../platform/backKey';
+import { databaseReady } from '../db';
 import { BLACK, PRIMARY } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -33,7 +34,7 @@ const splashHeader: StackNavigationOptions = {
 };
 
 interface Props {
-  /** Start-up work the splash waits for before it gives way to `Stores`. */
+  /** Start-up work the splash waits for before it gives way to `Stores` (the local database). */
   ready?: Promise<unknown>;
 }
 
@@ -60,7 +61,7 @@ export default class AppNavigator extends Component<Props> {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="splash" screenOptions={pushed}>
           <Stack.Screen name="splash" options={splashHeader}>
-            {(props) => <SplashView {...props} ready={this.props.ready} />}
+            {(props) => <SplashView {...props} ready={this.props.ready ?? databaseReady} />}
           </Stack.Screen>
           <Stack.Screen name="Stores" component={StoreTabs} options={storesHeader} />
           <Stack.Screen name="Products" component={PlaceholderScreen} />

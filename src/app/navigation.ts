@@ -15,9 +15,9 @@ export function openRoute<R extends keyof RootStackParamList>(
 ): void {
   const [params] = args;
   // React Navigation 7 only returns to an existing entry when asked to with `pop`.
-  (navigation.navigate as (options: { name: R; params?: RootStackParamList[R]; pop: boolean }) => void)({
+  (navigation.navigate as (name: R, params: RootStackParamList[R] | undefined, options: { pop: boolean }) => void)(
     name,
     params,
-    pop: true,
-  });
+    { pop: true },
+  );
 }
