@@ -1,0 +1,93 @@
+/** @jest-environment node */
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+
+describe('devserver/main.ts', () => {
+  let dataDir: string;
+  beforeAll(() => {
+    dataDir = mkdtempSync(path.join(os.tmpdir(), 'devserver-cli-'));
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  test('prints the one address line, answers there, and exits cleanly on SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'dist') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    try {
+      const line = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no address line: ' + out)), 20000);
+        child.stdout.on('data', () => {
+          const match = /QuenbryShopping is running at http:\/\/localhost:(\d+)\/\n/.exec(out);
+          if (match) {
+            clearTimeout(timer);
+            resolve(match[0]);
+          }
+        });
+      });
+      const port = Number(/:(\d+)\//.exec(line)?.[1]);
+      expect(port).toBeGreaterThan(0);
+      const status = await new Promise<number>((resolve, reject) => {
+        get({ host: '127.0.0.1', port, path: '/build-id.json' }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        }).on('error', reject);
+      });
+      expect(status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+    expect(await exited).toBe(0);
+    expect(out.trim().split('\n')).toHaveLength(1);
+  }, 30000);
+});
+
+describe('scripts/webBuildEnv.mjs', () => {
+  function buildEnv(args: string): Record<string, string> {
+    const code =
+      "import { webBuildEnv } from './scripts/webBuildEnv.mjs';" +
+      'process.stdout.write(JSON.stringify(webBuildEnv(' +
+      args +
+      ')));';
+    return JSON.parse(
+      execFileSync(process.execPath, ['--input-type=module', '-e', code], { cwd: ROOT, encoding: 'utf8' }),
+    );
+  }
+
+  test('points every address of the build at the local server', () => {
+    const env = buildEnv('4321, {}, { baseEnv: { PATH: "/bin" } }');
+    expect(env).toMatchObject({
+      PATH: '/bin',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_SERVER_URL: 'http://localhost:4321/tolvanetechnology/',
+      EXPO_PUBLIC_GOOGLE_API_HOST: 'http://localhost:4321/',
+      EXPO_PUBLIC_CONTACT_PAGE_URL: 'http://localhost:4321/contact.html',
+      EXPO_PUBLIC_TERMS_PAGE_URL: 'http://localhost:4321/terms.html',
+    });
+    expect(env.EXPO_PUBLIC_GOOGLE_API_KEY).toHaveLength(39);
+    expect(env.EXPO_PUBLIC_BUILD_ID).not.toBe('');
+  });
+
+  test('keeps a key that is set, takes another host, and lays extra settings over all', () => {
+    const env = buildEnv(
+      '8181, { EXPO_PUBLIC_E2E: "1", EXPO_PUBLIC_BUILD_ID: "b1" },' +
+        ' { host: "127.0.0.1", baseEnv: { EXPO_PUBLIC_GOOGLE_API_KEY: "my-own-key" } }',
+    );
+    expect(env).toMatchObject({
+      EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8181/tolvanetechnology/',
+      EXPO_PUBLIC_GOOGLE_API_KEY: 'my-own-key',
+      EXPO_PUBLIC_E2E: '1',
+      EXPO_PUBLIC_BUILD_ID: 'b1',
+    });
+  });
+});

@@ -1,0 +1,548 @@
+/** @jest-environment node */
+import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type RunningServer } from './server';
+
+const CENTRE = '51.5074/-0.1278';
+const GEO = '/tolvanetechnology/client/geosearch/';
+const PRODUCTS = '/tolvanetechnology/client/productlist/';
+const ORDER = '/tolvanetechnology/client/order/update';
+
+let tmp: string;
+let distDir: string;
+let dataDir: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'devserver-test-'));
+  distDir = path.join(tmp, 'dist');
+  dataDir = path.join(tmp, 'data');
+  mkdirSync(path.join(distDir, 'assets'), { recursive: true });
+  writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(distDir, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
+  writeFileSync(path.join(distDir, 'assets', 'logo.png'), Buffer.from([137, 80, 78, 71]));
+  writeFileSync(path.join(distDir, 'assets', 'Icons.ttf'), 'font');
+  writeFileSync(path.join(distDir, 'metadata.json'), '{}');
+  writeFileSync(path.join(distDir, 'build-id.txt'), 'build-42\n');
+  writeFileSync(path.join(tmp, 'secret.txt'), 'outside the app');
+  server = await startServer({ port: 0, distDir, dataDir });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+interface Answer {
+  status: number;
+  type: string;
+  text: string;
+  // Test-only view of a JSON answer; each test reads the fields it checks.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+}
+
+interface Init {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * One real HTTP exchange over node:http, with the target exactly as written. (The test
+ * environment's global fetch is the React Native stand-in, and fetch would tidy "../" away.)
+ */
+function exchange(
+  target: string,
+  init: Init = {},
+  base = server.url,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const headers = { ...init.headers };
+    if (init.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(init.body));
+    const req = request({ hostname, port, path: target, method: init.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+async function call(target: string, init?: Init, base = server.url): Promise<Answer> {
+  const res = await exchange(target, init, base);
+  let json: unknown;
+  try {
+    json = JSON.parse(res.text);
+  } catch {
+    json = undefined;
+  }
+  const type = res.headers['content-type'];
+  return { status: res.status, type: typeof type === 'string' ? type : '', text: res.text, json };
+}
+
+function postOrder(body: unknown): Promise<Answer> {
+  return call(ORDER, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+test('listens on a free port and says where', () => {
+  expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  expect(new URL(server.url).port).not.toBe('0');
+});
+
+describe('geo search', () => {
+  test('answers the shops within 20 miles nearest first, as the app reads them', async () => {
+    const { status, json } = await call(GEO + CENTRE + '?distance=20&distanceuUnit=miles&resultCount=100');
+    expect(status).toBe(200);
+    const shops = json.lstResult;
+    expect(shops.length).toBe(12);
+    const distances = shops.map((s: { distance: number }) => s.distance);
+    expect(distances).toEqual([...distances].sort((a, b) => a - b));
+    expect(distances[0]).toBeLessThan(1);
+    expect(Math.max(...distances)).toBeGreaterThan(15);
+    expect(Math.max(...distances)).toBeLessThanOrEqual(20);
+    expect(shops[0]).toMatchObject({
+      username: 'coventgarden.grocers@quenbry',
+      storeId: 101,
+      name: 'Covent Garden Grocers',
+      lat: '51.5117',
+      lng: '-0.1240',
+      distance: 0.34,
+      type: 'grocery',
+      postcode: 'WC2E 8HN',
+      currencyName: '£',
+    });
+    for (const shop of shops) {
+      expect(typeof shop.lat).toBe('string');
+      expect(typeof shop.distance).toBe('number');
+      expect(shop).not.toHaveProperty('catalogue');
+    }
+    // The seed's variety that the app's screens rely on.
+    expect(shops.some((s: { phone?: string }) => s.phone === undefined)).toBe(true);
+    expect(shops.some((s: { email?: string }) => s.email === undefined)).toBe(true);
+    expect(shops.some((s: { phone?: string }) => s.phone?.startsWith('+'))).toBe(true);
+    expect(shops.some((s: { phone?: string }) => s.phone !== undefined && !s.phone.includes('+'))).toBe(
+      true,
+    );
+    expect(json.lstCategory.map((c: { cat_key: string }) => c.cat_key)).toEqual([
+      'grocery',
+      'pharmacy',
+      'bakery',
+      'hardware',
+    ]);
+  });
+
+  test.each([
+    ['1 mile', 'distance=1&distanceuUnit=miles&resultCount=100', 3],
+    ['0.4 miles', 'distance=0.4&distanceuUnit=miles&resultCount=100', 1],
+    ['1 km is 0.62 miles', 'distance=1&distanceuUnit=km&resultCount=100', 3],
+    ['0.6 km is 0.37 miles', 'distance=0.6&distanceuUnit=km&resultCount=100', 1],
+    ['20 km is 12.4 miles', 'distance=20&distanceuUnit=km&resultCount=100', 10],
+    ['the result count caps the list', 'distance=20&distanceuUnit=miles&resultCount=2', 2],
+    ['100 miles', 'distance=100&distanceuUnit=miles&resultCount=100', 14],
+  ])('%s', async (_name, query, count) => {
+    const { status, json } = await call(GEO + CENTRE + '?' + query);
+    expect(status).toBe(200);
+    expect(json.lstResult).toHaveLength(count);
+  });
+
+  test('only the types of the shops found are listed', async () => {
+    const { json } = await call(GEO + CENTRE + '?distance=0.4&distanceuUnit=miles&resultCount=100');
+    expect(json.lstCategory).toEqual([{ cat_key: 'grocery', cat: 'Grocery', value: 1 }]);
+  });
+
+  test('far from every shop: an empty list with the explanation', async () => {
+    const { status, json } = await call(
+      GEO + '53.4808/-2.2374?distance=20&distanceuUnit=miles&resultCount=100',
+    );
+    expect(status).toBe(200);
+    expect(json).toEqual({
+      lstResult: [],
+      lstCategory: [],
+      msg: 'No store found near your location.',
+    });
+  });
+
+  test.each([
+    ['latitude not a number', 'abc/-0.1278?distance=20&distanceuUnit=miles&resultCount=100'],
+    ['latitude out of range', '91/-0.1278?distance=20&distanceuUnit=miles&resultCount=100'],
+    ['longitude in hex', '51.5/0x10?distance=20&distanceuUnit=miles&resultCount=100'],
+    ['blank longitude', '51.5/%20?distance=20'],
+    ['distance not a number', CENTRE + '?distance=abc&distanceuUnit=miles&resultCount=100'],
+    ['distance infinite', CENTRE + '?distance=Infinity&distanceuUnit=miles&resultCount=100'],
+    ['negative distance', CENTRE + '?distance=-1&distanceuUnit=miles&resultCount=100'],
+    ['unknown unit', CENTRE + '?distance=20&distanceuUnit=furlongs&resultCount=100'],
+    ['zero results asked', CENTRE + '?distance=20&distanceuUnit=miles&resultCount=0'],
+    ['fractional result count', CENTRE + '?distance=20&distanceuUnit=miles&resultCount=1.5'],
+  ])('%s: 400 with a JSON error', async (_name, rest) => {
+    const { status, json } = await call(GEO + rest);
+    expect(status).toBe(400);
+    expect(typeof json.error).toBe('string');
+  });
+});
+
+describe('product lists', () => {
+  test('a shop: its categories and products, each with the shop id', async () => {
+    const { status, json } = await call(PRODUCTS + 'coventgarden.grocers@quenbry');
+    expect(status).toBe(200);
+    expect(json.lstCategories.map((c: { categoryName: string }) => c.categoryName)).toEqual([
+      'Dairy',
+      'Fruit and Vegetables',
+      'Pantry',
+      'Frozen',
+    ]);
+    const products = json.lstProductSearch;
+    expect(products.length).toBeGreaterThan(5);
+    for (const p of products) expect(p.storeId).toBe(101);
+    const byName = (name: string) => products.find((p: { productName: string }) => p.productName === name);
+    expect(byName('Free-range eggs (12)').quantity).toBe(0);
+    expect(byName('Mature cheddar')).toMatchObject({ isMeasurable: 1, priceIncludeTax: '0' });
+    expect(byName('Mature cheddar').taxes).toHaveLength(2);
+    expect(byName('Bananas').discounts[0]).toMatchObject({ discountVal: 0.1, isPercent: false });
+    expect(byName('Milk powder 400g')).toMatchObject({ isMeasurable: 0, priceIncludeTax: 1 });
+  });
+
+  test('a user name with a blank arrives percent-encoded and still names its shop', async () => {
+    const { status, json } = await call(PRODUCTS + 'stratford%20bakery');
+    expect(status).toBe(200);
+    expect(json.lstProductSearch[0].storeId).toBe(107);
+  });
+
+  test('one category: only its products', async () => {
+    const { status, json } = await call(PRODUCTS + 'coventgarden.grocers@quenbry/2');
+    expect(status).toBe(200);
+    expect(json.lstProductSearch.map((p: { categoryId: number }) => p.categoryId)).toEqual([2, 2, 2]);
+    expect(json).not.toHaveProperty('lstCategories');
+  });
+
+  test('a category without products: an empty list with the explanation', async () => {
+    const { json } = await call(PRODUCTS + 'coventgarden.grocers@quenbry/4');
+    expect(json).toEqual({ lstProductSearch: [], msg: 'No products found in this category.' });
+  });
+
+  test('a shop without products: empty lists with the explanation', async () => {
+    const { status, json } = await call(PRODUCTS + 'richmond.hardware');
+    expect(status).toBe(200);
+    expect(json).toEqual({
+      lstCategories: [],
+      lstProductSearch: [],
+      msg: 'No products found for this store.',
+    });
+  });
+
+  test.each([
+    ['an unknown shop', 'nobody.here'],
+    ['an unknown category', 'soho.pharmacy/999'],
+    ['a "/" inside the user name stays in its segment', 'soho%2Fpharmacy'],
+  ])('%s: 404 JSON', async (_name, rest) => {
+    const { status, json } = await call(PRODUCTS + rest);
+    expect(status).toBe(404);
+    expect(typeof json.error).toBe('string');
+  });
+});
+
+describe('order submission', () => {
+  const order = {
+    orderNo: 1766400000000,
+    userName: 'soho.pharmacy',
+    phone: '9876543210',
+    name: 'Ann Shopper',
+    orderTime: 1766400000001,
+    storeId: 103,
+    totalAmount: 2.75,
+    orderDetails: [{ productId: 2001, productName: 'Paracetamol 500mg (16)', orderQuantity: 1 }],
+  };
+
+  test('is kept, listed at /dev/orders, and still there after a restart', async () => {
+    const answer = await postOrder(order);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ msg: 'Order received.', orderNo: order.orderNo });
+
+    const listed = await call('/dev/orders');
+    expect(listed.json.orders.map((o: { order: unknown }) => o.order)).toContainEqual(order);
+
+    const again = await startServer({ port: 0, distDir, dataDir });
+    try {
+      const after = await call('/dev/orders', undefined, again.url);
+      expect(after.json.orders.map((o: { order: unknown }) => o.order)).toContainEqual(order);
+    } finally {
+      await again.close();
+    }
+  });
+
+  test('the same order sent twice is kept once', async () => {
+    const twice = { ...order, orderNo: 1766400000555 };
+    await postOrder(twice);
+    const second = await postOrder(twice);
+    expect(second.status).toBe(200);
+    const { json } = await call('/dev/orders');
+    const kept = json.orders.filter((o: { order: { orderNo: number } }) => o.order.orderNo === 1766400000555);
+    expect(kept).toHaveLength(1);
+  });
+
+  test('an order from a shop read back from the device has no storeId and is accepted', async () => {
+    const { storeId: _storeId, ...withoutId } = { ...order, orderNo: 1766400000777 };
+    expect((await postOrder(withoutId)).status).toBe(200);
+  });
+
+  test.each([
+    ['not JSON', '{"orderNo": 1,', 400],
+    ['a JSON list', '[]', 400],
+    ['JSON null', 'null', 400],
+    ['no items', { ...order, orderDetails: [] }, 400],
+    ['an item without a quantity', { ...order, orderDetails: [{ productId: 1 }] }, 400],
+    ['a text order number', { ...order, orderNo: '1766400000000' }, 400],
+    ['a storeId that is not the shop\'s', { ...order, storeId: 999 }, 400],
+    ['an unknown shop', { ...order, userName: 'nobody.here' }, 404],
+  ])('%s: refused with a JSON error', async (_name, body, status) => {
+    const before = (await call('/dev/orders')).json.count;
+    const answer = await postOrder(body);
+    expect(answer.status).toBe(status);
+    expect(typeof answer.json.error).toBe('string');
+    expect((await call('/dev/orders')).json.count).toBe(before);
+  });
+
+  test('missing fields are all named', async () => {
+    const { json } = await postOrder({ orderNo: 5 });
+    expect(json.problems).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining('userName'),
+        expect.stringContaining('totalAmount'),
+        expect.stringContaining('orderDetails'),
+      ]),
+    );
+  });
+
+  test('GET on the order path: 405', async () => {
+    expect((await call(ORDER)).status).toBe(405);
+  });
+});
+
+describe('orders file', () => {
+  test('an unreadable file is set aside, not lost, and the server starts empty', async () => {
+    const dir = path.join(tmp, 'broken-data');
+    mkdirSync(dir);
+    writeFileSync(path.join(dir, 'orders.json'), '{ half a file');
+    const warnings: string[] = [];
+    const s = await startServer({ port: 0, distDir, dataDir: dir, log: (l) => warnings.push(l) });
+    try {
+      expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [] });
+      expect(readdirSync(dir).some((f) => f.startsWith('orders.json.unreadable-'))).toBe(true);
+      expect(warnings.join('\n')).toContain('could not be read');
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a failed write answers 500 without details, and the server goes on', async () => {
+    const dir = path.join(tmp, 'vanishing-data');
+    const s = await startServer({ port: 0, distDir, dataDir: dir });
+    const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      rmSync(dir, { recursive: true, force: true });
+      writeFileSync(dir, 'a file where the folder was');
+      const res = await call(
+        ORDER,
+        { method: 'POST', body: JSON.stringify({ ...order(), orderNo: 1766400000999 }) },
+        s.url,
+      );
+      expect(res.status).toBe(500);
+      expect(res.json).toEqual({ error: 'Internal server error.' });
+      expect(errorSpy).toHaveBeenCalled();
+      expect((await call('/dev/orders', undefined, s.url)).status).toBe(200);
+    } finally {
+      errorSpy.mockRestore();
+      await s.close();
+    }
+  });
+
+  function order() {
+    return {
+      orderNo: 1,
+      userName: 'soho.pharmacy',
+      phone: '9876543210',
+      name: 'Ann',
+      orderTime: 1,
+      totalAmount: 1,
+      orderDetails: [{ productId: 1, orderQuantity: 1 }],
+    };
+  }
+});
+
+describe('Google stand-ins', () => {
+  const AUTO = '/maps/api/place/autocomplete/json';
+  const DETAILS = '/maps/api/place/details/json';
+  const GEOCODE = '/maps/api/geocode/json';
+
+  test('suggestions carry description, place_id and id; "&" and blanks stay in one input', async () => {
+    const { status, json } = await call(
+      AUTO + '?input=marks%20%26%20spencer&key=any-key&inputtype=textquery&language=en' +
+        '&fields=formatted_address%2Cgeometry%2Cname%2Caddress_components',
+    );
+    expect(status).toBe(200);
+    expect(json.status).toBe('OK');
+    expect(json.predictions).toHaveLength(1);
+    expect(json.predictions[0]).toMatchObject({
+      description: 'Marks & Spencer, 458 Oxford Street, London W1C 1AP, United Kingdom',
+      place_id: 'qs-place-marks-spencer-oxford-st',
+      id: 'qs-place-marks-spencer-oxford-st',
+    });
+  });
+
+  test.each([
+    ['accents are ignored', 'cafe', ['Café René']],
+    ['case is ignored', 'PANCRAS', ["King's Cross St Pancras"]],
+    [
+      'at most five',
+      'united kingdom',
+      ['Trafalgar Square', 'Charing Cross', 'Marks & Spencer', "King's Cross St Pancras", 'Camden Market'],
+    ],
+    ['every word must match', 'richmond green', ['Richmond Green']],
+    ['nothing matches', 'zzzz', []],
+  ])('%s', async (_name, input, names) => {
+    const { json } = await call(AUTO + '?input=' + encodeURIComponent(input) + '&key=k');
+    const found = json.predictions.map((p: { structured_formatting: { main_text: string } }) =>
+      p.structured_formatting.main_text,
+    );
+    expect(found).toEqual(names);
+    expect(json.status).toBe(names.length > 0 ? 'OK' : 'ZERO_RESULTS');
+  });
+
+  test('details give the position, address and name, limited to the fields asked', async () => {
+    const { json } = await call(
+      DETAILS +
+        '?placeid=qs-place-cafe-rene-hampstead&key=k' +
+        '&fields=formatted_address%2Cgeometry%2Cname&language=en',
+    );
+    expect(json.status).toBe('OK');
+    expect(Object.keys(json.result).sort()).toEqual(['formatted_address', 'geometry', 'name']);
+    expect(json.result).toMatchObject({
+      formatted_address: '7 Heath Street, London NW3 6TE, United Kingdom',
+      name: 'Café René',
+      geometry: { location: { lat: 51.5566, lng: -0.1779 } },
+    });
+  });
+
+  test('details of an unknown place: NOT_FOUND and no result', async () => {
+    const { status, json } = await call(DETAILS + '?placeid=nowhere&key=k');
+    expect(status).toBe(200);
+    expect(json.status).toBe('NOT_FOUND');
+    expect(json).not.toHaveProperty('result');
+  });
+
+  test('reverse geocoding yields city, country and postal code by the first types', async () => {
+    const { json } = await call(GEOCODE + '?latlng=51.5074,-0.1278&key=k');
+    expect(json.status).toBe('OK');
+    type Result = { types: string[]; address_components: Array<{ long_name: string; types: string[] }> };
+    const results: Result[] = json.results;
+    const first = (type: string) => results.find((r) => r.types[0] === type);
+    const locality = first('locality')?.address_components.find((c) => c.types[0] === 'locality');
+    expect(locality?.long_name).toBe('London');
+    expect(first('country')?.address_components[0].long_name).toBe('United Kingdom');
+    expect(first('postal_code')?.address_components[0].long_name).toBe('WC2N 5HF');
+  });
+
+  test.each([
+    ['autocomplete without input', AUTO + '?key=k'],
+    ['autocomplete with a bad country filter', AUTO + '?input=ab&components=gb'],
+    ['details without placeid', DETAILS + '?key=k'],
+    ['geocode without latlng', GEOCODE + '?key=k'],
+    ['geocode with text for latlng', GEOCODE + '?latlng=here,there&key=k'],
+    ['geocode out of range', GEOCODE + '?latlng=95,0&key=k'],
+  ])('%s: 400 INVALID_REQUEST', async (_name, target) => {
+    const { status, json } = await call(target);
+    expect(status).toBe(400);
+    expect(json.status).toBe('INVALID_REQUEST');
+  });
+});
+
+describe('web app and pages', () => {
+  test.each([
+    ['/', 'text/html'],
+    ['/app.js', 'text/javascript'],
+    ['/assets/engine.wasm', 'application/wasm'],
+    ['/assets/logo.png', 'image/png'],
+    ['/assets/Icons.ttf', 'font/ttf'],
+    ['/metadata.json', 'application/json'],
+    ['/contact.html', 'text/html'],
+    ['/terms.html', 'text/html'],
+  ])('%s is served as %s', async (target, type) => {
+    const { status, type: got } = await call(target);
+    expect(status).toBe(200);
+    expect(got.startsWith(type)).toBe(true);
+  });
+
+  test('an app route asked for by a browser gets index.html; other unknown paths 404 JSON', async () => {
+    const page = await call('/Stores/Products', { headers: { Accept: 'text/html,*/*' } });
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('<title>app</title>');
+    const other = await call('/missing.png', { headers: { Accept: 'image/*' } });
+    expect(other.status).toBe(404);
+    expect(typeof other.json.error).toBe('string');
+  });
+
+  test('the build id comes from build-id.txt', async () => {
+    expect((await call('/build-id.json')).json).toEqual({ buildId: 'build-42' });
+    const bare = await startServer({ port: 0, distDir: path.join(tmp, 'no-such-dist'), dataDir });
+    try {
+      expect((await call('/build-id.json', undefined, bare.url)).json).toEqual({ buildId: '' });
+    } finally {
+      await bare.close();
+    }
+  });
+
+  test.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '//secret.txt'])(
+    '%s does not leave the app folder',
+    async (target) => {
+      const { status, text } = await exchange(target);
+      expect(status).not.toBe(200);
+      expect(text).not.toContain('outside the app');
+    },
+  );
+});
+
+describe('bad requests in general', () => {
+  test.each([
+    ['an unknown path', '/nothing/here', 404],
+    ['an unknown backend path', '/tolvanetechnology/client/nothing', 404],
+    ['an unknown Google path', '/maps/api/elevation/json', 404],
+    ['a broken percent escape', PRODUCTS + '%E0%A4%A', 400],
+  ])('%s: JSON error %s', async (_name, target, status) => {
+    const answer = await call(target);
+    expect(answer.status).toBe(status);
+    expect(answer.type).toContain('application/json');
+    expect(typeof answer.json.error).toBe('string');
+  });
+
+  test('a preflight from another local origin is allowed', async () => {
+    const res = await exchange(ORDER, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:1234', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-headers']).toContain('Content-Type');
+  });
+
+  test('an oversized order is refused and the server goes on', async () => {
+    const big = 'x'.repeat(1024 * 1024 + 10);
+    const res = await exchange(ORDER, { method: 'POST', body: big }).catch(() => undefined);
+    if (res !== undefined) expect(res.status).toBe(413);
+    expect((await call(GEO + CENTRE + '?distance=1')).status).toBe(200);
+  });
+});
