@@ -5,15 +5,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildWeb } from './buildWeb.mjs';
-import { webBuildEnv } from './webBuildEnv.mjs';
+import { exportWebApp, webBuildEnv } from './webBuildEnv.mjs';
 
 const port = Number(process.env.E2E_PORT || 8181);
 const origin = `http://127.0.0.1:${port}`;
 const distDir = 'dist-e2e';
 
 if (!process.env.E2E_SKIP_BUILD) {
-  buildWeb(webBuildEnv(port, { EXPO_PUBLIC_E2E: '1' }, { host: '127.0.0.1' }), distDir);
+  const code = await exportWebApp(distDir, webBuildEnv(port, { EXPO_PUBLIC_E2E: '1' }, { host: '127.0.0.1' }));
+  if (code !== 0) process.exit(code);
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quenbry-e2e-'));
