@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 const PRIMARY = 'rgb(0, 196, 238)';
 
@@ -56,3 +56,38 @@ test('the browser back button plays the back key and never returns to the splash
   await page.goBack().catch(() => undefined);
   await expect(page).toHaveURL('about:blank');
 });
+
+/** Loads the app with the deployed build id answered as given; returns the console lines. */
+async function startWithManifest(page: Page, answer: { status: number; body: string }) {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.route('**/build-id.json', (route) =>
+    route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body }),
+  );
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 6000 });
+  return logs;
+}
+
+test('a newer deployed build is fetched and reported for the next start', async ({ page }) => {
+  const logs = await startWithManifest(page, { status: 200, body: '{"buildId":"a-newer-build"}' });
+  await expect.poll(() => logs.includes('Update installed and will be applied on restart.')).toBe(true);
+  const statusLines = logs.filter((l) => /^(Checking|Downloading|Installing|Update|App up|An unknown)/.test(l));
+  expect(statusLines).toEqual([
+    'Checking for update.',
+    'Downloading package.',
+    'Installing update.',
+    'Update installed and will be applied on restart.',
+  ]);
+});
+
+for (const [name, answer] of [
+  ['an unreachable update service', { status: 500, body: '{}' }],
+  ['a malformed update manifest', { status: 200, body: 'not json' }],
+] as const) {
+  test(`${name} ends with the failure line and the app goes on`, async ({ page }) => {
+    const logs = await startWithManifest(page, answer);
+    await expect.poll(() => logs.includes('An unknown error occurred.')).toBe(true);
+    expect(logs).not.toContain('App up to date.');
+  });
+}
