@@ -104,6 +104,11 @@ export default class StoresScreen extends Component<Props, State> {
    * the last answer wins in the database as it does in the list.
    */
   private storeGeneration = 0;
+  /**
+   * `storeLst` as last set. A handler that sets the list and then filters it, in one step,
+   * reads it here: the state itself only catches up at the next rebuild.
+   */
+  private heldShops: StoreInfo[] = [];
   private backKey: NativeEventSubscription | null = null;
 
   override componentDidMount() {
@@ -231,6 +236,7 @@ export default class StoresScreen extends Component<Props, State> {
     this.setState({ loading: false });
     if (answer.kind === 'empty') {
       debugLog('MSG: ' + answer.msg);
+      this.heldShops = [];
       this.setState({
         storeLst: [],
         filterStores: [],
@@ -242,6 +248,7 @@ export default class StoresScreen extends Component<Props, State> {
     }
     debugLog('Response: ' + JSON.stringify(body));
     this.storeGeneration += 1;
+    this.heldShops = answer.shops;
     this.setState({
       storeLst: answer.shops,
       filterStores: answer.shops,
@@ -258,6 +265,7 @@ export default class StoresScreen extends Component<Props, State> {
 
   private onSearchFailed(reason: string) {
     debugLog('Error: ' + reason);
+    this.heldShops = [];
     this.setState({ storeLst: [], filterStores: [], loading: false, noStoreMsg: '', toggle: true });
     showAlert(SEARCH_FAILED);
   }
@@ -319,14 +327,12 @@ export default class StoresScreen extends Component<Props, State> {
 
   /** Shows the shops of the last search within `maxDistance` of the chosen unit. */
   onDistanceChange = (maxDistance: number) => {
-    // An updater, so that it sees the shops set just before it in the same step.
-    this.setState((prev) => {
-      if (prev.storeLst.length === 0) return null;
-      const kept = filterByDistance(prev.storeLst, maxDistance, prev.selectedDistUnit);
-      for (let i = kept.length; i < prev.storeLst.length; i++) debugLog('Stores is far from filter distance');
-      debugLog('Filter Store Length: ' + kept.length);
-      return { filterStores: kept };
-    });
+    const shops = this.heldShops;
+    if (shops.length === 0) return;
+    const kept = filterByDistance(shops, maxDistance, this.state.selectedDistUnit);
+    for (let i = kept.length; i < shops.length; i++) debugLog('Stores is far from filter distance');
+    debugLog('Filter Store Length: ' + kept.length);
+    this.setState({ filterStores: kept });
   };
 
   /** A filter choice: the records of the last search of that type within that distance. */
@@ -376,7 +382,7 @@ export default class StoresScreen extends Component<Props, State> {
   };
 
   private onFilterReset = () => {
-    this.setState((prev) => ({ ismodalFilter: false, filterStores: prev.storeLst }));
+    this.setState({ ismodalFilter: false, filterStores: this.state.storeLst });
   };
 
   private onFilterClose = () => {
