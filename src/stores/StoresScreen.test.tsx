@@ -271,6 +271,15 @@ describe('a search with shops', () => {
     expect(screen.getByText('+441234')).toBeTruthy();
   });
 
+  it('a huge answer is held, written and listed without trouble', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => shop('s' + i, (i % 40) / 2, i % 2 ? 'bakery' : 'grocery', '1' + i));
+    await renderWithSavedPosition({ lstResult: many, lstCategory: CATEGORIES });
+    expect(StoreRepository.getStoreByCat(undefined, 1000)).toHaveLength(2000);
+    expect(screen.getAllByTestId('store-card').length).toBeGreaterThan(0);
+    const within = many.filter((m) => Number(m.distance) * 1.60934 <= 20).length;
+    expect(logs()).toContain('Filter Store Length: ' + within);
+  });
+
   it('a tap on a shop saves it under "storeInfo" with its "+" phone and opens Products', async () => {
     const { navigation } = await renderWithSavedPosition();
     fireEvent.press(screen.getByText('Shop near'));
