@@ -15,7 +15,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TabScreenProps } from '../app/navigationTypes';
 import { openRoute } from '../app/navigation';
 import { BLACK, PRIMARY } from '../app/theme';
-import { GOOGLE_API_KEY, QUENBRY_APP_LINK, debugLog, errorMessage, requestJson, retrieveObj, storeObj } from '../services';
+import {
+  GOOGLE_API_KEY,
+  QUENBRY_APP_LINK,
+  debugLog,
+  errorMessage,
+  redact,
+  requestJson,
+  retrieveObj,
+  storeObj,
+} from '../services';
 import { showAlert } from '../platform/dialogs';
 import { getCurrentPosition, CURRENT_POSITION_OPTIONS, type DevicePosition } from '../platform/location';
 import { openURL } from '../platform/linking';
@@ -164,7 +173,7 @@ export default class StoresScreen extends Component<Props, State> {
     reverseGeocode(latitude, longitude).then(
       (response) => this.onReverseLookup(response, { lat: latitude, lng: longitude }),
       (error: unknown) => {
-        console.warn(errorMessage(error));
+        console.warn(redact(errorMessage(error)));
         this.setState({ loading: false });
       },
     );
