@@ -1,15 +1,10 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { debugLog, errorMessage, formatNumber, round2, toNumber } from '../services';
+import { debugLog, errorMessage, formatNumber, round2 } from '../services';
 import { openURL } from '../platform/linking';
 import type { StoreCategory, StoreInfo } from './types';
-
-/** The shopper's distance unit. */
-export type DistanceUnit = 'km' | 'miles';
-
-/** Miles to kilometres. */
-export const MILES_TO_KM = 1.60934;
+import { distanceInUnit, type DistanceUnit } from './storeSearch';
 
 /**
  * The card's distance text: the shop's distance (miles, numeric text accepted) in the unit,
@@ -17,10 +12,9 @@ export const MILES_TO_KM = 1.60934;
  * 3.2 reads "5.15 km" or "3.2 miles". A distance that is not a number shows nothing.
  */
 export function distanceText(distance: unknown, unit: string): string {
-  const miles = toNumber(distance);
-  if (!Number.isFinite(miles)) return '';
-  const value = unit === 'km' ? round2(miles * MILES_TO_KM) : round2(miles);
-  return formatNumber(value) + ' ' + unit;
+  const inUnit = distanceInUnit(distance, unit);
+  if (!Number.isFinite(inUnit)) return '';
+  return formatNumber(round2(inUnit)) + ' ' + unit;
 }
 
 /** The `cat` of every shop type whose `cat_key` is the shop's `type`, written one after the other. */
