@@ -9,7 +9,8 @@ import { exportWebApp, webBuildEnv } from './webBuildEnv.mjs';
 
 const port = Number(process.env.E2E_PORT || 8181);
 const origin = `http://127.0.0.1:${port}`;
-const distDir = 'dist-e2e';
+// One export folder per port, so runs on different ports never overwrite each other's build.
+const distDir = `dist-e2e/${port}`;
 
 if (!process.env.E2E_SKIP_BUILD) {
   const code = await exportWebApp(distDir, webBuildEnv(port, { EXPO_PUBLIC_E2E: '1' }, { host: '127.0.0.1' }));
@@ -26,7 +27,7 @@ const server = spawn('npx', ['tsx', 'devserver/main.ts'], {
 let status = 1;
 try {
   await waitForServer(`${origin}/build-id.json`, 30_000);
-  const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  const run = spawnSync('npx', ['playwright', 'test', `--output=test-results/${port}`, ...process.argv.slice(2)], {
     env: { ...process.env, E2E_BASE_URL: origin },
     stdio: 'inherit',
   });
