@@ -162,6 +162,8 @@ describe('writing rows', () => {
     ['a float field gets a numeric text', STORES_SCHEMA, shop({ distance: '1.3' }), 'pos_stores: the field "distance" must be a number, not the text "1.3".'],
     ['a float field gets NaN', STORES_SCHEMA, shop({ distance: NaN }), 'pos_stores: the field "distance" must be a number, not NaN.'],
     ['an integer field gets a fraction', CATEGORIES_SCHEMA, { categoryId: 1.5, lastUpdate: 1 }, 'pos_categories: the field "categoryId" must be an integer, not the number 1.5.'],
+    ['a text field gets a date', STORES_SCHEMA, shop({ lat: new Date(0) }), 'pos_stores: the field "lat" must be a text, not a date.'],
+    ['a date field gets an invalid date', PRODUCTS_SCHEMA, { productId: 1, productName: 'T', sellingPrice: 1, lastUpdate: 1, dateAdded: new Date(NaN) }, 'pos_products: the field "dateAdded" must be a valid date, not an invalid date.'],
     ['a date field gets a text', PRODUCTS_SCHEMA, { productId: 1, productName: 'T', sellingPrice: 1, lastUpdate: 1, dateAdded: '2024-01-01' }, 'pos_products: the field "dateAdded" must be a valid date, not the text "2024-01-01".'],
   ])('a write fails and rolls back when %s', (_label, table, record, message) => {
     const db = start();
