@@ -79,6 +79,41 @@ describe('totals', () => {
     expect(logged.filter((l) => l.startsWith('Taxes'))).toEqual(['Taxes{"taxValue":5}', 'Taxes{"taxValue":2.5}']);
   });
 
+  describe('the debug log of one computation', () => {
+    // Sums chosen so that rounded and unrounded values read differently.
+    const soap = () =>
+      item({
+        productName: 'Soap',
+        sellingPrice: 1.1,
+        orderQuantity: 3,
+        priceIncludeTax: 0,
+        taxes: [{ taxValue: 1 }],
+        discounts: [{ discountVal: 0.1 }],
+      });
+    const stepLines = (items: CartItem[]) => [
+      'Taxes{"taxValue":1}',
+      'Discounts{"discountVal":0.1}',
+      'cartObj: ' + JSON.stringify(items),
+      'Total Amt: 3.3000000000000003',
+      'Total Tax: 0.03',
+      'Total Dis: 0.30000000000000004',
+      'Gnd Total: 3.0330000000000004',
+    ];
+
+    test('the Products screen run logs each item and the sum first, then the tax and discount step', () => {
+      const items = [soap()];
+      const before = JSON.stringify(items[0]);
+      calculateTotal(items);
+      expect(logged).toEqual(['crtItem: ' + before, 'Total: 3.3000000000000003', ...stepLines(items)]);
+    });
+
+    test('the Cart screen run logs only the tax and discount step', () => {
+      const items = [soap()];
+      expect(calculateTotal(items, { logItems: false }).grandTotal).toBe(3.03);
+      expect(logged).toEqual(stepLines(items));
+    });
+  });
+
   test('per-item amounts are rounded each by itself, the totals once from the unrounded sums', () => {
     const taxed = (productId: number) =>
       item({ productId, sellingPrice: 1.25, priceIncludeTax: 0, taxes: [{ taxValue: 10 }] });

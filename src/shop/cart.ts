@@ -250,6 +250,14 @@ function replaceAt(cart: readonly CartItem[], index: number, item: CartItem): Ca
 // ---------------------------------------------------------------------------------------------
 // Totals
 
+export interface CalculateTotalOptions {
+  /**
+   * Write each item ("crtItem: ") and the goods total ("Total: ") to the debug log. The Products
+   * screen's run does; the Cart screen passes false, its run logs only the tax and discount step.
+   */
+  logItems?: boolean;
+}
+
 /**
  * The goods total (price × quantity over all items, unrounded), then the tax and discount step.
  *
@@ -257,13 +265,16 @@ function replaceAt(cart: readonly CartItem[], index: number, item: CartItem): Ca
  * total and has no tax or discount. A tax or discount entry whose rate is not a number adds
  * nothing. The shopper then sees the totals of the readable products instead of NaN everywhere.
  */
-export function calculateTotal(items: CartItem[] | null | undefined): CartTotals {
+export function calculateTotal(
+  items: CartItem[] | null | undefined,
+  { logItems = true }: CalculateTotalOptions = {},
+): CartTotals {
   let goods = 0;
   for (const item of items ?? []) {
-    debugLog('crtItem: ' + JSON.stringify(item));
+    if (logItems) debugLog('crtItem: ' + JSON.stringify(item));
     if (hasPrice(item)) goods += readAmount(item.sellingPrice) * readAmount(item.orderQuantity);
   }
-  debugLog('Total: ' + formatNumber(goods));
+  if (logItems) debugLog('Total: ' + formatNumber(goods));
   return calculateTaxNDiscount(items, goods);
 }
 
