@@ -62,7 +62,10 @@ test('the shops and shop types written before a reload are there after it', asyn
     },
     { shops: [shop('far', 7, 'grocery'), shop('near', 1.3, 'bakery')] },
   );
-  expect(await page.evaluate((key) => localStorage.getItem(key) !== null, FILE_KEY)).toBe(true);
+  // Saved once the writes are done, not only when the page goes away: the stored file holds them.
+  const savedFile = await page.evaluate((key) => atob(localStorage.getItem(key) ?? ''), FILE_KEY);
+  expect(savedFile).toContain('Shop near');
+  expect(savedFile).toContain('Grocery');
 
   await page.reload();
   await openDb(page);
