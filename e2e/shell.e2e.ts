@@ -34,6 +34,7 @@ test('the splash gives way to Stores with Home active, and Contact shows the con
   await expect(frame).toHaveAttribute('src', /\/contact\.html$/);
   await expect(page.frameLocator('iframe[title="Contact"]').locator('body')).not.toBeEmpty();
 
+  expect(await page.evaluate(() => window.localStorage.getItem('appLanguage'))).toBe('en');
   expect(logs).toContain('syncing changes');
   expect(logs).toContain('Checking for update.');
   expect(logs).toContain('App up to date.');

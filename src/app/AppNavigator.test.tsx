@@ -29,14 +29,18 @@ async function pastSplash() {
 }
 
 test('the splash holds the stack alone for 3000 ms, then gives way to Stores only', async () => {
+  const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+  const splashTimers = () => setTimeoutSpy.mock.calls.filter(([, ms]) => ms === SPLASH_MS).length;
   const view = render(<AppNavigator ready={started} />);
   expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(splashTimers()).toBe(1);
   expect(stack()).toEqual(['splash']);
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_MS - 1);
   });
   // Rebuilding the view must not start a second timer.
   view.rerender(<AppNavigator ready={started} />);
+  expect(splashTimers()).toBe(1);
   expect(stack()).toEqual(['splash']);
   await act(async () => {
     jest.advanceTimersByTime(1);
@@ -44,6 +48,7 @@ test('the splash holds the stack alone for 3000 ms, then gives way to Stores onl
   expect(stack()).toEqual(['Stores']);
   expect(screen.getByText('stores screen')).toBeTruthy();
   expect(navigationRef.canGoBack()).toBe(false);
+  setTimeoutSpy.mockRestore();
 });
 
 test('the splash waits for start-up work that is still running', async () => {

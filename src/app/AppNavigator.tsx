@@ -18,13 +18,14 @@ const pushed: StackNavigationOptions = {
   headerTintColor: BLACK,
   headerTitleStyle: { color: BLACK },
   headerTitleAlign: 'left',
-  headerTitleContainerStyle: { marginLeft: 50 },
+  // The header sets marginStart itself, which native layout prefers over marginLeft.
+  headerTitleContainerStyle: { marginLeft: 50, marginStart: 50 },
 };
 
 const storesHeader: StackNavigationOptions = {
   ...pushed,
   headerLeft: () => null,
-  headerTitleContainerStyle: { marginLeft: 130 },
+  headerTitleContainerStyle: { marginLeft: 130, marginStart: 130 },
 };
 
 const splashHeader: StackNavigationOptions = {

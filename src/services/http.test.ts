@@ -81,8 +81,12 @@ describe('requestJson', () => {
       () => 'resolved',
       (e: Error) => e.message,
     );
+    let settled = false;
+    void outcome.then(() => (settled = true));
     jest.advanceTimersByTime(REQUEST_CONFIG.timeout - 1);
     await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(false);
     jest.advanceTimersByTime(1);
     await expect(outcome).resolves.toBe('timeout of 10000ms exceeded');
     expect(fetchMock).toHaveBeenCalledTimes(1);

@@ -53,7 +53,8 @@ describe('storeObj / retrieveObj', () => {
     await expect(retrieveObj('storeInfo')).resolves.toBeUndefined();
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
     await expect(storeObj('storeInfo', { name: 'x' })).resolves.toBeUndefined();
-    expect(lines()).toEqual(['disk gone', 'disk full']);
+    await storeObj('storeInfo', undefined);
+    expect(lines()).toEqual(['disk gone', 'disk full', 'Value for key "storeInfo" has no JSON form']);
     // The store keeps serving requests after failures.
     await storeObj('storeInfo', { name: 'y' });
     await expect(retrieveObj('storeInfo')).resolves.toEqual({ name: 'y' });

@@ -7,7 +7,10 @@ export const CART_STORAGE_KEY = 'cartObj';
 /** JSON-encodes and saves a value; a failure is logged and never reported to the caller. */
 export async function storeObj(key: string, value: unknown): Promise<void> {
   try {
-    await setItem(key, JSON.stringify(value));
+    const text: string | undefined = JSON.stringify(value);
+    // undefined (and functions) have no JSON form; saving them would store an unreadable text.
+    if (text === undefined) throw new Error('Value for key "' + key + '" has no JSON form');
+    await setItem(key, text);
   } catch (e) {
     debugLog(errorMessage(e));
   }
