@@ -1,4 +1,5 @@
 import { SERVER_URL } from '../services';
+import { StoreRepository, databaseReady } from '../db';
 import {
   DISTANCE_CHOICES,
   buildGeoSearchUrl,
@@ -104,6 +105,33 @@ describe('shop record', () => {
       type: '',
       distance: 3.25,
     });
+  });
+
+  it('writes numbers sent in text fields as text, so the table takes the shop', async () => {
+    await databaseReady;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const shop = {
+      username: 4411,
+      name: 7,
+      address: 12,
+      phone: 447700900123,
+      lat: 51.5,
+      lng: -0.12,
+      postcode: 411001,
+      distance: 1.5,
+    } as unknown as StoreInfo;
+    StoreRepository.deleteAll();
+    expect(StoreRepository.save(toStoreRecord(shop))).toMatchObject({
+      username: '4411',
+      name: '7',
+      address: '12',
+      phone: '447700900123',
+      lat: '51.5',
+      lng: '-0.12',
+      postCode: '411001',
+      distance: 1.5,
+    });
+    jest.restoreAllMocks();
   });
 
   it('writes 0 for a missing or unreadable distance', () => {

@@ -1,6 +1,6 @@
 // The shop search around a position: the request URL, how an answer is read, the distance
 // filter with its unit conversions, phone normalisation and the local shop record.
-import { SERVER_URL, STORE_SEARCH_BY_GEO, buildQuery, encodeUrlValue, toNumber } from '../services';
+import { SERVER_URL, STORE_SEARCH_BY_GEO, buildQuery, encodeUrlValue, formatNumber, toNumber } from '../services';
 import type { StoreRow } from '../db';
 import type { StoreCategory, StoreInfo } from './types';
 
@@ -95,26 +95,36 @@ export function filterByDistance<S extends { distance?: unknown }>(
   return shops.filter((shop) => distanceInUnit(shop.distance, unit) <= maxDistance);
 }
 
-/** The record the local shop table keeps of a shop. */
+/**
+ * The record the local shop table keeps of a shop. Its text fields are read leniently: a number
+ * the backend sent in place of text is written as its text, since the table refuses numbers
+ * there. A required text that is missing or unusable is left out, so the table's own default
+ * applies (or, for `username`, the record is refused, as it has no key).
+ */
 export function toStoreRecord(shop: StoreInfo): StoreRecord {
   const distance = toNumber(shop.distance);
+  // Left out (undefined) when unusable: the database then applies the field's default.
+  const required = (value: unknown) => asText(value) as string;
   return {
-    username: shop.username,
-    name: shop.name,
-    address: shop.address,
-    phone: textOr(shop.phone, ''),
-    lat: shop.lat,
-    lng: shop.lng,
-    postCode: textOr(shop.postcode, ''),
-    currencyName: textOr(shop.currencyName, ''),
-    email: textOr(shop.email, ''),
-    type: textOr(shop.type, ''),
+    username: required(shop.username),
+    name: required(shop.name),
+    address: required(shop.address),
+    phone: asText(shop.phone) ?? '',
+    lat: required(shop.lat),
+    lng: required(shop.lng),
+    postCode: asText(shop.postcode) ?? '',
+    currencyName: asText(shop.currencyName) ?? '',
+    email: asText(shop.email) ?? '',
+    type: asText(shop.type) ?? '',
     distance: Number.isFinite(distance) ? distance : 0,
   };
 }
 
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
+/** A backend text field: text as it is, a number as its shortest text, anything else none. */
+function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
+  return undefined;
 }
 
 /** The shop-type key of a choice; none for "" and "Select All". */
