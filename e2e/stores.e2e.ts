@@ -262,6 +262,24 @@ test.describe('with a saved position', () => {
   });
 });
 
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('every card keeps its type label and phone number inside the screen', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, WITHIN_20_KM);
+    for (const name of ['Covent Garden Grocers', 'Southbank Bakery', 'Hammersmith Pharmacy']) {
+      const shop = card(page, name);
+      const box = await shop.boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(320);
+      for (const part of [shop.getByText(/^\+/), shop.getByRole('button', { name: 'Call' })]) {
+        const inner = await part.boundingBox();
+        expect(inner!.x + inner!.width).toBeLessThanOrEqual(box!.x + box!.width);
+      }
+    }
+  });
+});
+
 test.describe('empty and failed searches', () => {
   test('an area without shops shows the panel with the backend message and the share link', async ({ page }) => {
     await openHomeWithSavedPosition(page);

@@ -56,7 +56,7 @@ export class StoreCard extends Component<StoreCardProps> {
     const label = typeLabel(obj.type, storeCategory);
     return (
       <View style={styles.row}>
-        <TouchableOpacity accessibilityRole="button" onPress={() => selectedStore(obj)}>
+        <TouchableOpacity accessibilityRole="button" style={styles.left} onPress={() => selectedStore(obj)}>
           <Text style={styles.name}>{textOf(obj.name)}</Text>
           <Text style={styles.address}>{textOf(obj.address)}</Text>
           <Text style={styles.small}>{distanceText(obj.distance, unit)}</Text>
@@ -87,10 +87,12 @@ const styles = StyleSheet.create({
     borderColor: 'grey',
     padding: 10,
   },
-  name: { fontWeight: 'bold', fontSize: 20, color: '#2e2f30', width: 210 },
-  address: { fontSize: 12, width: 150 },
-  small: { fontSize: 12 },
-  right: { width: 120 },
+  // On a narrow phone the text gives way, so the type label and phone stay on the screen.
+  left: { flex: 1, flexShrink: 1, marginRight: 5 },
+  name: { fontWeight: 'bold', fontSize: 20, color: '#2e2f30', width: 210, maxWidth: '100%' },
+  address: { fontSize: 12, width: 150, maxWidth: '100%' },
+  small: { fontSize: 12, flexShrink: 1 },
+  right: { width: 120, flexShrink: 0 },
   typeLabel: { backgroundColor: '#00C4EE', fontSize: 12, textAlign: 'center' },
   phoneRow: { flexDirection: 'row', alignItems: 'center', columnGap: 5, marginTop: 5 },
 });
