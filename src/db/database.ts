@@ -132,23 +132,17 @@ export class ObjectDatabase {
   write<T>(block: () => T): T {
     const conn = this.connection();
     if (this.inWrite) throw new DatabaseError('A write transaction is open already.');
-    conn.exec('BEGIN IMMEDIATE');
     this.inWrite = true;
     let result: T;
     try {
-      result = block();
-      if (result instanceof Promise) {
-        void result.catch(() => undefined);
-        throw new DatabaseError('A write transaction block must be synchronous.');
-      }
-      conn.exec('COMMIT');
-    } catch (err) {
-      try {
-        conn.exec('ROLLBACK');
-      } catch {
-        // SQLite already rolled back (a failed COMMIT can do that); nothing is left to undo.
-      }
-      throw err;
+      result = inTransaction(conn, () => {
+        const value = block();
+        if (value instanceof Promise) {
+          void value.catch(() => undefined);
+          throw new DatabaseError('A write transaction block must be synchronous.');
+        }
+        return value;
+      });
     } finally {
       this.inWrite = false;
     }
@@ -379,18 +373,26 @@ export class ObjectDatabase {
       }
     }
     statements.push(`PRAGMA user_version = ${this.schemaVersion}`);
-    conn.exec('BEGIN IMMEDIATE');
-    try {
+    inTransaction(conn, () => {
       for (const sql of statements) conn.exec(sql);
-      conn.exec('COMMIT');
-    } catch (err) {
-      try {
-        conn.exec('ROLLBACK');
-      } catch {
-        // Nothing left to undo.
-      }
-      throw err;
-    }
+    });
     conn.flush();
+  }
+}
+
+/** Runs `body` inside BEGIN IMMEDIATE … COMMIT; anything it throws rolls every change back. */
+function inTransaction<T>(conn: SqlConnection, body: () => T): T {
+  conn.exec('BEGIN IMMEDIATE');
+  try {
+    const result = body();
+    conn.exec('COMMIT');
+    return result;
+  } catch (err) {
+    try {
+      conn.exec('ROLLBACK');
+    } catch {
+      // SQLite already rolled back (a failed COMMIT can do that); nothing is left to undo.
+    }
+    throw err;
   }
 }
