@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 import AppRoot from './src/app/AppRoot';
 import descriptor from './app.json';
 
@@ -7,5 +7,6 @@ AppRegistry.registerComponent(descriptor.name, () => AppRoot);
 // On the web the component is registered like on native, then started into the page's root.
 if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
-  if (rootTag) AppRegistry.runApplication(descriptor.name, { rootTag });
+  // react-native-web takes the element itself where native takes its opaque tag.
+  if (rootTag) AppRegistry.runApplication(descriptor.name, { rootTag: rootTag as unknown as RootTag, initialProps: {} });
 }

@@ -2,6 +2,8 @@
  * node are pointed at their web twin (sql.js is the same engine the web build runs). */
 module.exports = {
   preset: 'jest-expo/ios',
+  // Inside the project, so a change of SDK or a second checkout never meets stale compiled code.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   roots: ['<rootDir>/src', '<rootDir>/devserver'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],

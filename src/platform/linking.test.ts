@@ -6,7 +6,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('native', () => {
   test('opens through Linking and hands on a refusal', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('no app'));
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no app'));
     await expect(native.openURL('tel:+91')).resolves.toBeUndefined();
     await expect(native.openURL('whatsapp://send?text=a')).rejects.toThrow('no app');
     expect(open).toHaveBeenNthCalledWith(2, 'whatsapp://send?text=a');

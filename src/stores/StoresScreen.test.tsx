@@ -79,7 +79,10 @@ function deferredAnswer() {
 
 beforeAll(() => databaseReady);
 
-let backHandlers: Array<() => boolean | null | undefined> = [];
+// The handlers receive the key's event since React Native 0.88; nothing here reads it.
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
+let backHandlers: BackPressHandler[] = [];
 let logSpy: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -189,7 +192,7 @@ describe('first show', () => {
     await screen.findByText('Welcome to Quenbry');
     let handled: boolean | null | undefined;
     act(() => {
-      handled = backHandlers[0]();
+      handled = backHandlers[0](backPress);
     });
     expect(handled).toBe(true);
     expect(screen.queryByText('Welcome to Quenbry')).toBeNull();
@@ -197,7 +200,7 @@ describe('first show', () => {
     expect(screen.queryByText('Choose current location')).toBeNull();
     expect(logs()).toContain('Modal has been closed.');
     // With no dialog left the key goes to the navigator.
-    expect(backHandlers[0]()).toBe(false);
+    expect(backHandlers[0](backPress)).toBe(false);
   });
 
   it('an unreadable saved position counts as none', async () => {
@@ -437,7 +440,7 @@ describe('the filter dialog', () => {
     expect(screen.queryByText('Reset')).toBeNull();
     openFilter();
     act(() => {
-      expect(backHandlers[0]()).toBe(true);
+      expect(backHandlers[0](backPress)).toBe(true);
     });
     expect(screen.queryByText('Reset')).toBeNull();
     expect(logs()).toContain('Modal has been closed.');
