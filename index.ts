@@ -1,5 +1,5 @@
 import { AppRegistry, type RootTag } from 'react-native';
-import AppRoot from './src/app/AppRoot';
+import AppRoot from './src/shell/AppRoot';
 import descriptor from './app.json';
 
 AppRegistry.registerComponent(descriptor.name, () => AppRoot);

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { PRIMARY, RED } from '../app/theme';
+import { PRIMARY, RED } from '../shell/theme';
 
 const quenbryLogo = require('../res/img/quenbry.png') as number;
 

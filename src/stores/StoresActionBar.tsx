@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Feather from '@expo/vector-icons/Feather';
-import { PRIMARY } from '../app/theme';
+import { PRIMARY } from '../shell/theme';
 
 interface Props {
   /** The last search found shops: only then the switch and the filter show. */

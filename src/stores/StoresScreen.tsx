@@ -12,9 +12,9 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { TabScreenProps } from '../app/navigationTypes';
-import { openRoute } from '../app/navigation';
-import { BLACK, PRIMARY } from '../app/theme';
+import type { TabScreenProps } from '../shell/navigationTypes';
+import { openRoute } from '../shell/navigation';
+import { BLACK, PRIMARY } from '../shell/theme';
 import {
   GOOGLE_API_KEY,
   QUENBRY_APP_LINK,

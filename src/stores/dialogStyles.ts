@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { BLACK, PRIMARY } from '../app/theme';
+import { BLACK, PRIMARY } from '../shell/theme';
 
 /** The look shared by the Stores screen's two dialogs. */
 export const dialogStyles = StyleSheet.create({
