@@ -229,6 +229,28 @@ describe('totals', () => {
     ]);
   });
 
+  test('a tax or discount entry that is null, text or not a record adds nothing and is kept as received', async () => {
+    const badEntries = [null, 'VAT', 18, true, ['x']];
+    const items = [
+      item({
+        sellingPrice: 10,
+        orderQuantity: 2,
+        priceIncludeTax: 0,
+        taxes: [...badEntries, { taxValue: 10 }] as CartItem['taxes'],
+        discounts: [...badEntries, { discountVal: 1 }] as CartItem['discounts'],
+      }),
+      item({ productId: 2, sellingPrice: 5, taxes: [null] as unknown as CartItem['taxes'], discounts: [undefined] as unknown as CartItem['discounts'] }),
+    ];
+    expect(calculateTotal(items)).toEqual({ cartTotal: 25, totalTax: 2, totalDiscount: 2, grandTotal: 25 });
+    expect(items.map((i) => [i.itemTax, i.itemDiscount])).toEqual([
+      [2, 2],
+      [0, 0],
+    ]);
+    expect(items[0].taxes).toEqual([...badEntries, { taxValue: 10 }]);
+    expect(items[0].discounts).toEqual([...badEntries, { discountVal: 1 }]);
+    expect(await savedCart()).toEqual(JSON.parse(JSON.stringify(items)));
+  });
+
   test.each([
     ['an empty list', []],
     ['no list', undefined],

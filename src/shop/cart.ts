@@ -153,6 +153,14 @@ export function readAmount(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * A member of a tax or discount entry. An entry that is not a record (null, a text, a number)
+ * has none, so it adds nothing; it stays in the list as received.
+ */
+function memberOf(entry: unknown, member: string): unknown {
+  return typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)[member] : undefined;
+}
+
 function hasPrice(item: CartItem): boolean {
   return Number.isFinite(toNumber(item.sellingPrice));
 }
@@ -263,7 +271,8 @@ export interface CalculateTotalOptions {
  *
  * A product whose price is not a number counts as free of charge: it adds nothing to the goods
  * total and has no tax or discount. A tax or discount entry whose rate is not a number adds
- * nothing. The shopper then sees the totals of the readable products instead of NaN everywhere.
+ * nothing, and so does an entry that is not a record at all (null, a text). The shopper then sees
+ * the totals of the readable products instead of NaN everywhere or a broken screen.
  */
 export function calculateTotal(
   items: CartItem[] | null | undefined,
@@ -296,7 +305,7 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
       let lineTax = 0;
       for (const tax of item.taxes) {
         if (priceExcludesTax(item)) {
-          const term = priced ? price * readAmount(tax.taxValue) * 0.01 * quantity : 0;
+          const term = priced ? price * readAmount(memberOf(tax, 'taxValue')) * 0.01 * quantity : 0;
           lineTax += term;
           totalTax += term;
           debugLog('Taxes' + JSON.stringify(tax));
@@ -308,9 +317,12 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
       let lineDiscount = 0;
       for (const discount of item.discounts) {
         debugLog('Discounts' + JSON.stringify(discount));
-        const rate = readAmount(discount.discountVal);
+        const rate = readAmount(memberOf(discount, 'discountVal'));
         let term = 0;
-        if (priced) term = isPercentDiscount(discount) ? price * rate * 0.01 * quantity : rate * quantity;
+        if (priced) {
+          const percent = isPercentDiscount({ isPercent: memberOf(discount, 'isPercent') });
+          term = percent ? price * rate * 0.01 * quantity : rate * quantity;
+        }
         lineDiscount += term;
         totalDiscount += term;
       }
