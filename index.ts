@@ -3,6 +3,8 @@ import AppRoot from './src/shell/AppRoot';
 import descriptor from './app.json';
 
 AppRegistry.registerComponent(descriptor.name, () => AppRoot);
+// The Android and iOS hosts that Expo generates (expo run:android / run:ios) start "main".
+AppRegistry.registerComponent('main', () => AppRoot);
 
 // On the web the component is registered like on native, then started into the page's root.
 if (typeof document !== 'undefined') {

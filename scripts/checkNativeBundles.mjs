@@ -1,23 +1,61 @@
 // The native targets are built on workstations, not here; bundling them for Android and iOS
 // (Metro, without the SDKs) still proves that the shared code and the .native twins resolve.
+// The host projects are generated too, and the component each starts at launch must be one
+// that the entry registers, or the app would stop at start.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { hostComponents, prebuildInto } from './nativeHosts.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'quenbry-native-'));
-let status = 0;
-for (const platform of ['android', 'ios']) {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', join(out, platform)], {
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: out },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (run.status !== 0) {
-    console.error(`The ${platform} bundle does not build.`);
-    status = run.status ?? 1;
-    break;
+
+function bundlesBuild() {
+  for (const platform of ['android', 'ios']) {
+    const run = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', join(out, platform)], {
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: out },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (run.status !== 0) {
+      console.error(`The ${platform} bundle does not build.`);
+      return run.status ?? 1;
+    }
+    console.log(`${platform} bundle builds.`);
   }
-  console.log(`${platform} bundle builds.`);
+  return 0;
 }
+
+function hostsStartARegisteredComponent() {
+  const project = join(out, 'prebuild');
+  mkdirSync(project);
+  try {
+    prebuildInto(project);
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    return 1;
+  }
+  const hosts = hostComponents(project);
+  const unnamed = hosts.filter((h) => h.component === null);
+  if (hosts.length < 2 || unnamed.length > 0) {
+    console.error('No component name found in the generated hosts: ' + JSON.stringify(hosts));
+    return 1;
+  }
+  const names = [...new Set(hosts.map((h) => h.component))];
+  // The entry runs under jest, where its registrations can be read back.
+  const run = spawnSync(
+    'npx',
+    ['jest', '--cacheDirectory=node_modules/.cache/jest', '--silent', 'src/shell/entry.test.ts'],
+    { env: { ...process.env, NATIVE_HOST_COMPONENTS: names.join(',') }, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (run.status !== 0) {
+    console.error('The generated hosts start ' + names.join(', ') + ', which the entry does not register.');
+    return run.status ?? 1;
+  }
+  for (const h of hosts) console.log(`${h.host} starts "${h.component}", which the entry registers.`);
+  return 0;
+}
+
+let status = bundlesBuild();
+if (status === 0) status = hostsStartARegisteredComponent();
 rmSync(out, { recursive: true, force: true });
 process.exit(status);

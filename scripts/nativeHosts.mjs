@@ -1,0 +1,71 @@
+/**
+ * The Android and iOS host projects as `expo run:android` / `run:ios` would generate them, made
+ * with `expo prebuild` in a copy of the project (offline, nothing installed), and the name of
+ * the JavaScript component each host starts at launch.
+ */
+import { spawnSync } from 'node:child_process';
+import { cpSync, readFileSync, readdirSync, statSync, symlinkSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** What the copy leaves out: installed packages (linked instead), builds, caches, git. */
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'dist-e2e', '.expo', 'test-results']);
+
+/** Generates the hosts in `dir` (a fresh, empty folder); throws when prebuild fails. */
+export function prebuildInto(dir) {
+  for (const entry of readdirSync(ROOT)) {
+    if (NOT_COPIED.has(entry) || entry.startsWith('dist-e2e')) continue;
+    cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (run.status !== 0) throw new Error('expo prebuild failed (exit ' + run.status + ').');
+}
+
+/** Every file under `dir` whose name is one of `names`. */
+function findFiles(dir, names) {
+  const found = [];
+  for (const entry of readdirSync(dir)) {
+    const file = path.join(dir, entry);
+    if (statSync(file).isDirectory()) found.push(...findFiles(file, names));
+    else if (names.includes(entry)) found.push(file);
+  }
+  return found;
+}
+
+/**
+ * The component name in a host's source: Kotlin `getMainComponentName(): String = "main"`, Java
+ * `getMainComponentName() { return "main"; }`, Swift `withModuleName: "main"` or Objective-C
+ * `self.moduleName = @"main"`. Null when the source names none of these ways.
+ */
+export function startedComponent(source) {
+  const patterns = [
+    /getMainComponentName\(\)\s*(?::\s*String\s*)?=\s*"([^"]+)"/,
+    /getMainComponentName\(\)\s*(?::\s*String\s*)?\{\s*return\s+"([^"]+)"/,
+    /withModuleName:\s*"([^"]+)"/,
+    /moduleName\s*=\s*@"([^"]+)"/,
+  ];
+  for (const pattern of patterns) {
+    const match = pattern.exec(source);
+    if (match) return match[1];
+  }
+  return null;
+}
+
+/** The component names the generated hosts in `dir` start, one entry per host file. */
+export function hostComponents(dir) {
+  const hosts = [
+    ...findFiles(path.join(dir, 'android'), ['MainActivity.kt', 'MainActivity.java']),
+    ...findFiles(path.join(dir, 'ios'), ['AppDelegate.swift', 'AppDelegate.mm', 'AppDelegate.m']),
+  ];
+  return hosts.map((file) => ({
+    host: path.relative(dir, file),
+    component: startedComponent(readFileSync(file, 'utf8')),
+  }));
+}
