@@ -92,3 +92,25 @@ for (const [name, answer] of [
     expect(logs).not.toContain('App up to date.');
   });
 }
+
+test('a database engine download that hangs holds the splash 10 s more, then the shops come from the backend', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  // The engine's WebAssembly file is requested and never answered.
+  let wasmAsked = false;
+  await page.route('**/*.wasm', () => {
+    wasmAsked = true;
+  });
+  await page.goto('/');
+  await expect.poll(() => wasmAsked).toBe(true);
+  await page.waitForTimeout(5000);
+  await expect(page.getByTestId('splash')).toBeVisible();
+
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('store-card').first()).toBeVisible();
+  expect(logs).toContain('Error: Start-up work did not finish within 10000 ms; the app goes on without it.');
+  expect(logs).toContain('Error: The local database is not open.');
+});

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import AppNavigator, { navigationRef } from './AppNavigator';
-import { SPLASH_MS } from './SplashView';
+import { READY_LIMIT_MS, SPLASH_MS } from './SplashView';
 import { openRoute } from './navigation';
 import type { StoreInfo } from '../stores/types';
 
@@ -61,6 +61,24 @@ test('the splash waits for start-up work that is still running', async () => {
   expect(stack()).toEqual(['splash']);
   await act(async () => finish());
   expect(stack()).toEqual(['Stores']);
+});
+
+test('start-up work that hangs holds the splash 10 seconds past the 3000 ms, then the app goes on', async () => {
+  const logged: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+  const hung = new Promise<void>(() => undefined);
+  render(<AppNavigator ready={hung} />);
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_MS + READY_LIMIT_MS - 1);
+  });
+  expect(READY_LIMIT_MS).toBe(10_000);
+  expect(stack()).toEqual(['splash']);
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(stack()).toEqual(['Stores']);
+  expect(logged).toContain('Error: Start-up work did not finish within 10000 ms; the app goes on without it.');
+  jest.restoreAllMocks();
 });
 
 test('opening a route already on the stack returns to that entry with the new parameters', async () => {

@@ -1,8 +1,16 @@
 import React, { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from './navigationTypes';
+import { debugLog } from '../services';
 
 export const SPLASH_MS = 3000;
+
+/**
+ * How long past SPLASH_MS the splash waits for start-up work. A download that hangs (the web's
+ * database engine) must not hold the splash for ever: the app then goes on, and what needed the
+ * work fails by itself with its own logged error.
+ */
+export const READY_LIMIT_MS = 10_000;
 
 interface Props extends RootScreenProps<'splash'> {
   /** Start-up work the first screen needs (the web's database engine); awaited behind the splash. */
@@ -11,25 +19,42 @@ interface Props extends RootScreenProps<'splash'> {
 
 export default class SplashView extends Component<Props> {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private unmounted = false;
+  private limit: ReturnType<typeof setTimeout> | null = null;
+  private done = false;
 
   override componentDidMount() {
     // One timer per splash: re-renders never start another.
     this.timer = setTimeout(() => {
       this.timer = null;
-      const goOn = () => {
-        if (this.unmounted) return;
-        this.props.navigation.reset({ index: 0, routes: [{ name: 'Stores' }] });
-      };
-      if (this.props.ready) this.props.ready.then(goOn, goOn);
-      else goOn();
+      const { ready } = this.props;
+      if (!ready) {
+        this.goOn();
+        return;
+      }
+      this.limit = setTimeout(() => {
+        this.limit = null;
+        if (this.done) return;
+        debugLog(`Error: Start-up work did not finish within ${READY_LIMIT_MS} ms; the app goes on without it.`);
+        this.goOn();
+      }, READY_LIMIT_MS);
+      ready.then(this.goOn, this.goOn);
     }, SPLASH_MS);
   }
 
   override componentWillUnmount() {
-    this.unmounted = true;
+    this.done = true;
     if (this.timer) clearTimeout(this.timer);
+    if (this.limit) clearTimeout(this.limit);
   }
+
+  /** Replaces the stack by `Stores`, once. */
+  private goOn = () => {
+    if (this.done) return;
+    this.done = true;
+    if (this.limit) clearTimeout(this.limit);
+    this.limit = null;
+    this.props.navigation.reset({ index: 0, routes: [{ name: 'Stores' }] });
+  };
 
   override render() {
     return (
