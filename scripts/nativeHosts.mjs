@@ -5,6 +5,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { cpSync, readFileSync, readdirSync, statSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,15 +41,17 @@ function findFiles(dir, names) {
 }
 
 /**
- * The component name in a host's source: Kotlin `getMainComponentName(): String = "main"`, Java
- * `getMainComponentName() { return "main"; }`, Swift `withModuleName: "main"` or Objective-C
- * `self.moduleName = @"main"`. Null when the source names none of these ways.
+ * The component name a host's source starts: Kotlin `getMainComponentName(): String = "main"`,
+ * Java `getMainComponentName() { return "main"; }`, Swift `withModuleName: "main"` or an
+ * override of `reactNativeFactoryModuleName`, Objective-C `self.moduleName = @"main"`. Null
+ * when the source names none of these ways.
  */
 export function startedComponent(source) {
   const patterns = [
     /getMainComponentName\(\)\s*(?::\s*String\s*)?=\s*"([^"]+)"/,
     /getMainComponentName\(\)\s*(?::\s*String\s*)?\{\s*return\s+"([^"]+)"/,
     /withModuleName:\s*"([^"]+)"/,
+    /reactNativeFactoryModuleName\s*:\s*String\s*\{\s*(?:return\s+)?"([^"]+)"/,
     /moduleName\s*=\s*@"([^"]+)"/,
   ];
   for (const pattern of patterns) {
@@ -58,14 +61,32 @@ export function startedComponent(source) {
   return null;
 }
 
-/** The component names the generated hosts in `dir` start, one entry per host file. */
+/**
+ * Since SDK 58 the iOS host starts React Native from the scene delegate, with the name the app
+ * delegate provides through `ExpoReactNativeFactoryProvider`; without an override of its own
+ * that is the default written in the expo package's native source.
+ */
+function expoProviderDefault(dir) {
+  const expoDir = path.dirname(createRequire(path.join(dir, 'package.json')).resolve('expo/package.json'));
+  const file = path.join(expoDir, 'ios', 'Expo', 'ExpoReactNativeFactoryProvider.swift');
+  return startedComponent(readFileSync(file, 'utf8'));
+}
+
+/** The component name each generated host in `dir` starts (null where none is found). */
 export function hostComponents(dir) {
-  const hosts = [
-    ...findFiles(path.join(dir, 'android'), ['MainActivity.kt', 'MainActivity.java']),
-    ...findFiles(path.join(dir, 'ios'), ['AppDelegate.swift', 'AppDelegate.mm', 'AppDelegate.m']),
-  ];
-  return hosts.map((file) => ({
+  const android = findFiles(path.join(dir, 'android'), ['MainActivity.kt', 'MainActivity.java']).map((file) => ({
     host: path.relative(dir, file),
     component: startedComponent(readFileSync(file, 'utf8')),
   }));
+  const iosFiles = findFiles(path.join(dir, 'ios'), [
+    'AppDelegate.swift',
+    'AppDelegate.mm',
+    'AppDelegate.m',
+    'SceneDelegate.swift',
+  ]);
+  const iosSource = iosFiles.map((file) => readFileSync(file, 'utf8')).join('\n');
+  let component = startedComponent(iosSource);
+  if (component === null && iosSource.includes('ExpoReactNativeFactoryProvider')) component = expoProviderDefault(dir);
+  const ios = iosFiles.length === 0 ? [] : [{ host: iosFiles.map((f) => path.relative(dir, f)).join(' + '), component }];
+  return [...android, ...ios];
 }
