@@ -9,6 +9,11 @@ jest.mock('../stores/StoresScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return () => <Text>stores screen</Text>;
 });
+// The shop's screens load from the backend; here only the routes around them matter.
+jest.mock('../shop/ProductsScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return () => <Text>products screen</Text>;
+});
 
 const shop = (name: string) => ({ username: name, name, address: '', lat: '0', lng: '0', distance: 1 }) as StoreInfo;
 

@@ -5,6 +5,7 @@ import type { RootStackParamList } from './navigationTypes';
 import SplashView from './SplashView';
 import StoreTabs from './StoreTabs';
 import PlaceholderScreen from './PlaceholderScreen';
+import ProductsScreen from '../shop/ProductsScreen';
 import { installBrowserBackKey } from '../platform/backKey';
 import { databaseReady } from '../db';
 import { BLACK, PRIMARY } from './theme';
@@ -27,6 +28,12 @@ const storesHeader: StackNavigationOptions = {
   headerLeft: () => null,
   headerTitleContainerStyle: { marginLeft: 130, marginStart: 130 },
 };
+
+/**
+ * Screens with a footer of their own keep to the window's height on the web too, instead of
+ * growing with their list and handing the scrolling to the page.
+ */
+const fixedPage: StackNavigationOptions = { cardStyle: { flex: 1 } };
 
 const splashHeader: StackNavigationOptions = {
   headerShown: false,
@@ -65,7 +72,7 @@ export default class AppNavigator extends Component<Props> {
             {(props) => <SplashView {...props} ready={this.props.ready ?? databaseReady} />}
           </Stack.Screen>
           <Stack.Screen name="Stores" component={StoreTabs} options={storesHeader} />
-          <Stack.Screen name="Products" component={PlaceholderScreen} />
+          <Stack.Screen name="Products" component={ProductsScreen} options={fixedPage} />
           <Stack.Screen name="Cart" component={PlaceholderScreen} />
           <Stack.Screen name="Checkout" component={PlaceholderScreen} />
           <Stack.Screen name="OrderSummary" component={PlaceholderScreen} />

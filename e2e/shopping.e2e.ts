@@ -1,0 +1,210 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The local backend's seed: Covent Garden Grocers sells the grocery catalogue (categories Dairy,
+// Fruit and Vegetables, Pantry and an empty Frozen); prices are in £.
+const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
+const GROCERY = [
+  'Milk powder 400g',
+  'Buttermilk 1L',
+  'Mature cheddar',
+  'Free-range eggs (12)',
+  'Bananas',
+  'Braeburn apples',
+  'Cherry tomatoes 250g',
+  'Basmati rice',
+  'Extra virgin olive oil 500ml',
+];
+
+const storeCard = (page: Page, name: string) => page.getByTestId('store-card').filter({ hasText: name });
+const productCards = (page: Page) => page.getByTestId('product-card');
+const productCard = (page: Page, name: string) => productCards(page).filter({ hasText: name });
+const search = (page: Page) => page.getByPlaceholder('search...');
+const grandTotal = (page: Page) => page.getByText(/^£-?\d/);
+
+/** Opens the Stores tab with a saved position and records the console. */
+async function openStores(page: Page): Promise<string[]> {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.addInitScript((latlng) => {
+    window.localStorage.setItem('latlng', JSON.stringify(latlng));
+  }, TRAFALGAR);
+  await page.goto('/');
+  await expect(storeCard(page, 'Covent Garden Grocers')).toBeVisible({ timeout: 15_000 });
+  return logs;
+}
+
+async function openShop(page: Page, name = 'Covent Garden Grocers'): Promise<string[]> {
+  const logs = await openStores(page);
+  await storeCard(page, name).getByText(name).click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  return logs;
+}
+
+async function expectProducts(page: Page, names: string[]) {
+  await expect(productCards(page)).toHaveText(names.map((n) => new RegExp('^' + escapeRegExp(n))));
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+async function add(page: Page, name: string) {
+  await productCard(page, name).getByRole('button', { name: 'Add' }).click();
+}
+
+/** "Add" on a measured product, then the quantity typed into the focused input and "ok". */
+async function addMeasured(page: Page, name: string, quantity: string) {
+  await add(page, name);
+  const dialog = page.getByRole('dialog', { name });
+  await expect(dialog.getByText(/^Please enter the quantity in /)).toBeVisible();
+  await expect(dialog.getByLabel('Quantity')).toBeFocused();
+  await page.keyboard.type(quantity);
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function pickCategory(page: Page, label: string) {
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Choose Product Category' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('Product category', { exact: true }).selectOption({ label });
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('Products', () => {
+  test('shows the shop and its products; adds countable and measured products to the footer total', async ({ page }) => {
+    const logs = await openShop(page);
+    await expectProducts(page, GROCERY);
+    await expect(page.getByRole('button', { name: 'Show on map' })).toContainText('12 King Street');
+    await expect(page.getByRole('button', { name: 'Call Covent Garden Grocers' })).toContainText('+44 20 7946 0011');
+    await expect(productCard(page, 'Mature cheddar')).toContainText('Price: £12.5 / kg');
+    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    expect(logs.some((l) => l.startsWith('Response: '))).toBe(true);
+    expect(logs).toContain('storeInfo: Covent Garden Grocers');
+
+    await add(page, 'Milk powder 400g');
+    await expect(grandTotal(page)).toHaveText('£4.5');
+    // The footer stays on the screen below the list, which scrolls by itself.
+    await expect(page.getByRole('button', { name: 'Shopping Cart' })).toBeInViewport();
+    await add(page, 'Milk powder 400g');
+    await expect(grandTotal(page)).toHaveText('£9');
+
+    // 1.5 kg and then 2 kg of cheddar: 3.5 kg at 12.5 with 7.5 % tax and 10 % off.
+    await addMeasured(page, 'Mature cheddar', '1.5');
+    await expect(grandTotal(page)).toHaveText('£27.28');
+    await addMeasured(page, 'Mature cheddar', '2');
+    await expect(grandTotal(page)).toHaveText('£51.66');
+    const saved = JSON.parse((await page.evaluate(() => window.localStorage.getItem('cartObj'))) ?? 'null') as Array<{
+      productName: string;
+      orderQuantity: number;
+    }>;
+    expect(saved.map((i) => [i.productName, i.orderQuantity])).toEqual([
+      ['Milk powder 400g', 2],
+      ['Mature cheddar', 3.5],
+    ]);
+  });
+
+  test('refuses an invalid quantity and an out-of-stock product', async ({ page }) => {
+    await openShop(page);
+    await add(page, 'Bananas');
+    const dialog = page.getByRole('dialog', { name: 'Bananas' });
+    await expect(dialog.getByLabel('Quantity')).toBeFocused();
+    await page.keyboard.type('abc');
+    await dialog.getByRole('button', { name: 'ok' }).click();
+    await expect(page.getByText('Please enter valid quantity')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Grand Total')).toHaveCount(0);
+
+    await add(page, 'Free-range eggs (12)');
+    await expect(page.getByText('Out of stock')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Grand Total')).toHaveCount(0);
+  });
+
+  test('the search narrows by name, whatever the case; the clear glyph brings all back', async ({ page }) => {
+    await openShop(page);
+    await expectProducts(page, GROCERY);
+    await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+    await search(page).fill('MILK');
+    await expectProducts(page, ['Milk powder 400g', 'Buttermilk 1L']);
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(search(page)).toHaveValue('');
+    await expectProducts(page, GROCERY);
+    await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+  });
+
+  test('categories: one with products, one without and "Go back", then "Category" again', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/client/productlist/')) requests.push(r.url().replace(/^.*\/client\/productlist\//, ''));
+    });
+    await openShop(page);
+    await expectProducts(page, GROCERY);
+
+    await pickCategory(page, 'Fruit and Vegetables');
+    await expectProducts(page, ['Bananas', 'Braeburn apples', 'Cherry tomatoes 250g']);
+
+    await pickCategory(page, 'Frozen');
+    await expect(page.getByText('No products available')).toBeVisible();
+    await expect(page.getByText('No product assign to this category please check others.')).toBeVisible();
+    await expect(search(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expectProducts(page, GROCERY);
+    await expect(page.getByText('No products available')).toHaveCount(0);
+
+    // The picker shows "Category" again after "Go back"; a category then "Category" reloads all.
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await expect(page.getByLabel('Product category', { exact: true })).toHaveValue('0');
+    await page.getByLabel('Product category', { exact: true }).selectOption({ label: 'Dairy' });
+    await expectProducts(page, ['Milk powder 400g', 'Buttermilk 1L', 'Mature cheddar', 'Free-range eggs (12)']);
+    await pickCategory(page, 'Category');
+    await expectProducts(page, GROCERY);
+
+    expect(requests).toEqual([
+      'coventgarden.grocers@quenbry',
+      'coventgarden.grocers@quenbry/2',
+      'coventgarden.grocers@quenbry/4',
+      'coventgarden.grocers@quenbry',
+      'coventgarden.grocers@quenbry/1',
+      'coventgarden.grocers@quenbry',
+    ]);
+  });
+
+  test('the browser back button closes the category dialog', async ({ page }) => {
+    const logs = await openShop(page);
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Choose Product Category' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Choose Product Category' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Covent Garden Grocers' })).toBeVisible();
+    expect(logs).toContain('Modal has been closed.');
+  });
+
+  test('a shop without products shows the backend message and no "Go back"', async ({ page }) => {
+    await openShop(page, 'Richmond Hardware');
+    await expect(page.getByText('No products available')).toBeVisible();
+    await expect(page.getByText('No products found for this store.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Go back' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Filter', exact: true })).toHaveCount(0);
+  });
+
+  test('"Clear" asks first and empties the cart; the call glyph dials the shop', async ({ page }) => {
+    await openShop(page);
+    await add(page, 'Buttermilk 1L');
+    await expect(grandTotal(page)).toHaveText('£1.38');
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(page.getByText('Do you want to remove all Product from Shopping Cart')).toBeVisible();
+    await page.getByRole('button', { name: 'No' }).click();
+    await expect(grandTotal(page)).toHaveText('£1.38');
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('cartObj'))).toBe('[]');
+
+    const dialled = page.waitForEvent('request', (r) => r.url().startsWith('tel:'));
+    await page.getByRole('button', { name: 'Call Covent Garden Grocers' }).click();
+    expect((await dialled).url()).toBe('tel:+44 20 7946 0011');
+  });
+});

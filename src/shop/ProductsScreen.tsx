@@ -1,0 +1,437 @@
+import React, { Component } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RootScreenProps } from '../shell/navigationTypes';
+import { openRoute } from '../shell/navigation';
+import { BLACK, PRIMARY, RED } from '../shell/theme';
+import {
+  CART_STORAGE_KEY,
+  REQUEST_CONFIG,
+  debugLog,
+  errorMessage,
+  formatNumber,
+  requestJson,
+  retrieveObj,
+  storeObj,
+} from '../services';
+import { showAlert, showToast } from '../platform/dialogs';
+import type { StoreInfo } from '../stores/types';
+import {
+  addToCart,
+  calculateTotal,
+  clearCart,
+  isMeasurable,
+  isOutOfStock,
+  type CartItem,
+  type Product,
+} from './cart';
+import {
+  categoryListUrl,
+  currencyOf,
+  filterProducts,
+  productKeysOf,
+  productListUrl,
+  readCategoryList,
+  readProductList,
+  readQuantity,
+  searchIndexOf,
+  textOf,
+  type ProductCategory,
+} from './productList';
+import ShopHeader, { type CategoryChoice } from './ShopHeader';
+import CartFooter from './CartFooter';
+import ProductCard from './ProductCard';
+import QuantityDialog from './QuantityDialog';
+
+type Props = RootScreenProps<'Products'>;
+
+interface State {
+  storeInfo: StoreInfo | undefined;
+  prodList: Product[];
+  searchList: Product[];
+  search: string;
+  categoryProd: ProductCategory[];
+  selectedCategory: ProductCategory | '';
+  isEmptyProduct: boolean;
+  noProductMsg: string;
+  loading: boolean;
+  cartList: CartItem[];
+  grandTotal: number;
+  isDialogVisible: boolean;
+  proName: string;
+  unitName: string;
+  selQnty: string;
+  selobj: Product | undefined;
+}
+
+const NO_RECORD = 'No record found.';
+const OUT_OF_STOCK = 'Out of stock';
+const INVALID_QUANTITY = 'Please enter valid quantity ';
+
+/** The `Products` route: one shop's products, searched or by category, and the cart they fill. */
+export default class ProductsScreen extends Component<Props, State> {
+  override state: State = {
+    storeInfo: undefined,
+    prodList: [],
+    searchList: [],
+    search: '',
+    categoryProd: [],
+    selectedCategory: '',
+    isEmptyProduct: false,
+    noProductMsg: '',
+    loading: false,
+    cartList: [],
+    grandTotal: 0,
+    isDialogVisible: false,
+    proName: '',
+    unitName: '',
+    selQnty: '',
+    selobj: undefined,
+  };
+
+  /**
+   * The cart as last changed. Two adds in one step (or an add right after the Cart screen
+   * reported) each build on the one before, not on a state that has yet to catch up.
+   */
+  private cart: CartItem[] = [];
+  /** `prodList` as last set, its lower-case names and its list keys, worked out once per list. */
+  private products: Product[] = [];
+  private searchIndex: string[] = [];
+  private productKeys = new Map<Product, string>();
+
+  override componentDidMount() {
+    void retrieveObj<StoreInfo>('storeInfo').then((value) => {
+      if (typeof value !== 'object' || value === null) return;
+      debugLog('storeInfo: ' + textOf(value.name));
+      this.setState({ storeInfo: value });
+    });
+    this.getStoreProducts();
+    debugLog('Params: ' + JSON.stringify(this.props.route.params.selctStoreObj));
+  }
+
+  // ---- product lists ---------------------------------------------------------------------
+
+  private username(): unknown {
+    return this.props.route.params.selctStoreObj?.username;
+  }
+
+  getStoreProducts = () => {
+    this.setState({ loading: true, selectedCategory: '' });
+    debugLog('Config: ' + JSON.stringify(REQUEST_CONFIG));
+    requestJson(productListUrl(this.username()))
+      .then(
+        (body) => this.onProductList(body),
+        (error: unknown) => this.onProductListFailed(errorMessage(error)),
+      )
+      .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
+  };
+
+  private onProductList(body: unknown) {
+    this.setState({ loading: false });
+    if (body === null) return;
+    debugLog('Response: ' + JSON.stringify(body));
+    const answer = readProductList(body);
+    if (answer.kind === 'failed') {
+      this.onProductListFailed(answer.reason);
+    } else if (answer.kind === 'products') {
+      this.showProducts(answer.products);
+      this.setState({ categoryProd: answer.categories });
+    } else if (answer.kind === 'empty') {
+      this.setState({ isEmptyProduct: true, noProductMsg: answer.msg });
+    }
+  }
+
+  private onProductListFailed(reason: string) {
+    debugLog('Error: ' + reason);
+    this.setState({ loading: false });
+    showAlert(NO_RECORD);
+  }
+
+  /** A category was picked in the header; its first entry, "Category", shows the whole list. */
+  reportFormate = (choice: CategoryChoice) => {
+    if (choice === 0) {
+      this.getStoreProducts();
+      return;
+    }
+    this.setState({ selectedCategory: choice });
+    this.getProductByCategory(choice.categoryId);
+  };
+
+  getProductByCategory = (categoryId: ProductCategory['categoryId']) => {
+    this.setState({ loading: true });
+    debugLog('Config: ' + JSON.stringify(REQUEST_CONFIG));
+    requestJson(categoryListUrl(this.username(), categoryId))
+      .then(
+        (body) => this.onCategoryList(body),
+        (error: unknown) => this.onCategoryListFailed(errorMessage(error)),
+      )
+      .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
+  };
+
+  private onCategoryList(body: unknown) {
+    this.setState({ loading: false });
+    if (body === null) return;
+    debugLog('Category Response: ' + JSON.stringify(body));
+    const answer = readCategoryList(body);
+    if (answer.kind === 'failed') {
+      this.onCategoryListFailed(answer.reason);
+    } else if (answer.kind === 'products') {
+      this.showProducts(answer.products);
+    } else if (answer.kind === 'empty') {
+      this.setState({ isEmptyProduct: true, noProductMsg: answer.msg });
+    }
+  }
+
+  private onCategoryListFailed(reason: string) {
+    debugLog('Error: ' + reason);
+    this.setState({ loading: false });
+  }
+
+  /** A new list shows whole; the search box keeps its text until the next edit. */
+  private showProducts(products: Product[]) {
+    this.products = products;
+    this.searchIndex = searchIndexOf(products);
+    this.productKeys = productKeysOf(products);
+    this.setState({ prodList: products, searchList: products, isEmptyProduct: false });
+  }
+
+  // ---- search ----------------------------------------------------------------------------
+
+  filterList = (text: string) => {
+    this.setState({ searchList: filterProducts(this.products, this.searchIndex, text), search: text });
+  };
+
+  clearSearchBox = () => {
+    this.filterList('');
+  };
+
+  // ---- adding to the cart ----------------------------------------------------------------
+
+  selectedProduct = (product: Product) => {
+    if (isOutOfStock(product)) {
+      showAlert(OUT_OF_STOCK);
+      return;
+    }
+    if (isMeasurable(product)) {
+      this.setState({
+        isDialogVisible: true,
+        proName: textOf(product.productName),
+        unitName: textOf(product.unitName),
+        selobj: product,
+        selQnty: '',
+      });
+      return;
+    }
+    this.addProductToCart(product, 1);
+  };
+
+  private onQuantityText = (text: string) => this.setState({ selQnty: text });
+
+  private closeDialog = () => this.setState({ isDialogVisible: false });
+
+  checkQuantityNprocessForCart = () => {
+    const quantity = readQuantity(this.state.selQnty);
+    const product = this.state.selobj;
+    if (quantity === null || product === undefined) {
+      showToast(INVALID_QUANTITY);
+      return;
+    }
+    this.addProductToCart(product, quantity);
+    this.setState({ isDialogVisible: false });
+  };
+
+  addProductToCart = (product: Product, quantity: number) => {
+    const next = addToCart(this.cart, product, quantity);
+    const { grandTotal } = calculateTotal(next);
+    this.cart = next;
+    this.setState({ cartList: next, grandTotal });
+  };
+
+  // ---- the cart --------------------------------------------------------------------------
+
+  clearBasket = () => {
+    showAlert('Delete', 'Do you want to remove all Product from Shopping Cart', [
+      { text: 'No', style: 'cancel', onPress: () => debugLog('Cancel Pressed!') },
+      { text: 'Yes', onPress: this.emptyBasket },
+    ]);
+  };
+
+  private emptyBasket = () => {
+    this.cart = clearCart();
+    this.setState({ cartList: this.cart, grandTotal: 0 });
+    void storeObj(CART_STORAGE_KEY, this.cart);
+  };
+
+  /** The Cart screen reports every change of the cart here. */
+  updateTotal = (cartList: CartItem[], grandTotal: number) => {
+    debugLog('updating total: ' + formatNumber(grandTotal));
+    this.cart = cartList;
+    this.setState({ cartList, grandTotal });
+  };
+
+  gotoShoppingCart = () => {
+    openRoute(this.props.navigation, 'Cart', {
+      cartObj: this.cart,
+      updateTotal: this.updateTotal,
+      // Before the saved shop has been read, the shop this screen was opened for.
+      storeInfo: this.state.storeInfo ?? this.props.route.params.selctStoreObj,
+    });
+  };
+
+  showOnMap = () => {
+    const shop = this.state.storeInfo;
+    if (shop) openRoute(this.props.navigation, 'StoreMap', { storeObj: shop });
+  };
+
+  // ---- view ------------------------------------------------------------------------------
+
+  private keyOf = (product: Product, index: number): string => this.productKeys.get(product) ?? 'at:' + index;
+
+  private renderProduct: ListRenderItem<Product> = ({ item }) => (
+    <ProductCard product={item} currencyName={currencyOf(this.state.storeInfo)} onAdd={this.selectedProduct} />
+  );
+
+  private renderEmptyPanel() {
+    return (
+      <View style={styles.emptyPanel}>
+        <Text style={styles.noProducts}>No products available</Text>
+        <Text style={styles.bold}>{this.state.noProductMsg}</Text>
+        {this.state.selectedCategory !== '' && (
+          <TouchableOpacity accessibilityRole="button" style={styles.goBack} onPress={this.getStoreProducts}>
+            <Text style={styles.goBackText}>Go back</Text>
+          </TouchableOpacity>
+        )}
+      </View>
+    );
+  }
+
+  private renderProducts() {
+    const { search, searchList } = this.state;
+    return (
+      <>
+        <View style={styles.searchBar}>
+          <Ionicons name="search" size={20} color="#696969" aria-hidden importantForAccessibility="no" />
+          <TextInput
+            style={styles.searchInput}
+            accessibilityLabel="Search products"
+            placeholder="search..."
+            value={search}
+            onChangeText={this.filterList}
+            autoCorrect={false}
+          />
+          {search !== '' && (
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel="Clear search" onPress={this.clearSearchBox}>
+              <MaterialIcons name="clear" size={20} color="#696969" />
+            </TouchableOpacity>
+          )}
+        </View>
+        <FlatList
+          style={styles.list}
+          data={searchList}
+          extraData={this.state.storeInfo}
+          keyExtractor={this.keyOf}
+          renderItem={this.renderProduct}
+          keyboardShouldPersistTaps="handled"
+        />
+      </>
+    );
+  }
+
+  private renderDialog() {
+    return (
+      <QuantityDialog
+        visible={this.state.isDialogVisible}
+        title={this.state.proName}
+        unitName={this.state.unitName}
+        value={this.state.selQnty}
+        cancelText="cancel"
+        okText="ok"
+        onChangeText={this.onQuantityText}
+        onCancel={this.closeDialog}
+        onOk={this.checkQuantityNprocessForCart}
+      />
+    );
+  }
+
+  private renderMain() {
+    const { loading, storeInfo, categoryProd, selectedCategory, isEmptyProduct, grandTotal } = this.state;
+    if (loading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading products" />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.page}>
+        <ShopHeader
+          storeInfo={storeInfo}
+          categoryProd={categoryProd}
+          selectedCategory={selectedCategory}
+          showOnMap={this.showOnMap}
+          onCategoryChosen={this.reportFormate}
+          onReset={this.getStoreProducts}
+        />
+        {isEmptyProduct ? this.renderEmptyPanel() : this.renderProducts()}
+        {grandTotal > 0 && (
+          <CartFooter
+            mode="products"
+            total={grandTotal}
+            storeInfo={storeInfo}
+            clearBasket={this.clearBasket}
+            gotoShoppingCart={this.gotoShoppingCart}
+          />
+        )}
+      </View>
+    );
+  }
+
+  override render() {
+    // The dialog keeps its place whatever the main part shows, so a load does not reopen it.
+    return (
+      <View style={styles.page}>
+        {this.renderMain()}
+        {this.renderDialog()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyPanel: { flex: 1, padding: 10 },
+  noProducts: { fontWeight: 'bold', color: RED },
+  bold: { fontWeight: 'bold', marginTop: 5 },
+  goBack: {
+    alignSelf: 'center',
+    backgroundColor: PRIMARY,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    marginTop: 15,
+  },
+  goBackText: { color: BLACK },
+  searchBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ededed',
+    borderRadius: 20,
+    marginHorizontal: 8,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, height: 40 },
+  list: { flex: 1 },
+});

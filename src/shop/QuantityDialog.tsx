@@ -1,0 +1,125 @@
+import React, { Component, createRef, type ComponentRef } from 'react';
+import {
+  BackHandler,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
+import { BLACK } from '../shell/theme';
+
+export interface QuantityDialogProps {
+  visible: boolean;
+  /** The product's name. */
+  title: string;
+  /** The unit the quantity is typed in. */
+  unitName: string;
+  value: string;
+  cancelText: string;
+  okText: string;
+  onChangeText: (text: string) => void;
+  /** The cancel button, a tap outside the dialog and the back key. */
+  onCancel: () => void;
+  onOk: () => void;
+}
+
+/** The one-input dialog in which the shopper types a measured quantity. */
+export default class QuantityDialog extends Component<QuantityDialogProps> {
+  private input = createRef<ComponentRef<typeof TextInput>>();
+  private backKey: NativeEventSubscription | null = null;
+
+  override componentDidMount() {
+    this.syncBackKey();
+  }
+
+  override componentDidUpdate() {
+    this.syncBackKey();
+  }
+
+  override componentWillUnmount() {
+    this.backKey?.remove();
+  }
+
+  // Native modals take the back key themselves; the browser's back button reaches only the
+  // back-key listeners, so the dialog listens while it shows.
+  private syncBackKey() {
+    if (this.props.visible && !this.backKey) {
+      this.backKey = BackHandler.addEventListener('hardwareBackPress', this.onBackKey);
+    } else if (!this.props.visible && this.backKey) {
+      this.backKey.remove();
+      this.backKey = null;
+    }
+  }
+
+  private onBackKey = (): boolean => {
+    if (!this.props.visible) return false;
+    this.props.onCancel();
+    return true;
+  };
+
+  // autoFocus alone loses out on some Android versions and behind the web's fade-in.
+  private onShow = () => this.input.current?.focus();
+
+  override render() {
+    const { visible, title, unitName, value, cancelText, okText, onChangeText, onCancel, onOk } = this.props;
+    return (
+      <Modal
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={onCancel}
+        onShow={this.onShow}
+        aria-label={title}
+      >
+        <View style={styles.backdrop}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} />
+          <View style={styles.dialog}>
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <Text style={styles.description}>{'Please enter the quantity in ' + unitName}</Text>
+            <TextInput
+              ref={this.input}
+              style={styles.input}
+              accessibilityLabel="Quantity"
+              keyboardType="numeric"
+              autoFocus
+              value={value}
+              onChangeText={onChangeText}
+              onSubmitEditing={onOk}
+            />
+            <View style={styles.buttons}>
+              <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onCancel}>
+                <Text style={styles.buttonText}>{cancelText}</Text>
+              </TouchableOpacity>
+              <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={onOk}>
+                <Text style={styles.buttonText}>{okText}</Text>
+              </TouchableOpacity>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: '#fff', borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: 'bold', color: BLACK, marginBottom: 8 },
+  description: { fontSize: 15, color: '#333', marginBottom: 8 },
+  input: {
+    borderBottomWidth: 1,
+    borderColor: '#009688',
+    fontSize: 16,
+    paddingVertical: 6,
+    marginBottom: 12,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
+  buttonText: { color: '#009688', fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,170 @@
+import React from 'react';
+import { BackHandler } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import ShopHeader from './ShopHeader';
+import CartFooter from './CartFooter';
+import { openURL } from '../platform/linking';
+import type { StoreInfo } from '../stores/types';
+
+jest.mock('../platform/linking', () => ({ openURL: jest.fn(() => Promise.resolve()), canOpenURL: jest.fn() }));
+
+const openMock = openURL as jest.Mock;
+
+const SHOP: StoreInfo = {
+  username: 'corner',
+  name: 'Corner Shop',
+  address: '1 High Street',
+  phone: '+441234',
+  currencyName: 'Rs',
+  lat: '51.5',
+  lng: '-0.1',
+  distance: 1,
+};
+const CATEGORIES = [
+  { categoryId: 1, categoryName: 'Dairy' },
+  { categoryId: 2, categoryName: 'Bakery' },
+];
+
+// The handlers receive the key's event; nothing here reads it.
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
+let backHandlers: BackPressHandler[];
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  openMock.mockClear();
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const logs = () => logSpy.mock.calls.map((c) => String(c[0]));
+
+function renderHeader(props: Partial<React.ComponentProps<typeof ShopHeader>> = {}) {
+  const actions = { showOnMap: jest.fn(), onCategoryChosen: jest.fn(), onReset: jest.fn() };
+  render(<ShopHeader storeInfo={SHOP} categoryProd={CATEGORIES} selectedCategory="" {...actions} {...props} />);
+  return actions;
+}
+
+describe('ShopHeader', () => {
+  it('shows nothing while the shop is not known', () => {
+    renderHeader({ storeInfo: undefined });
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it.each([
+    { name: 'a full shop with categories', shop: SHOP, categories: CATEGORIES, shown: ['name', 'map', 'call', 'filter'] },
+    { name: 'no categories (the Cart screen)', shop: SHOP, categories: undefined, shown: ['name', 'map', 'call'] },
+    { name: 'an empty category list', shop: SHOP, categories: [], shown: ['name', 'map', 'call'] },
+    { name: 'no phone', shop: { ...SHOP, phone: undefined }, categories: CATEGORIES, shown: ['name', 'map'] },
+    { name: 'an empty phone', shop: { ...SHOP, phone: '' }, categories: CATEGORIES, shown: ['name', 'map'] },
+    { name: 'no address', shop: { ...SHOP, address: '' }, categories: CATEGORIES, shown: ['name', 'call', 'filter'] },
+  ])('$name', ({ shop, categories, shown }) => {
+    renderHeader({ storeInfo: shop, categoryProd: categories });
+    const present = {
+      name: screen.queryByText('Corner Shop') !== null,
+      map: screen.queryByLabelText('Show on map') !== null,
+      call: screen.queryByLabelText('Call Corner Shop') !== null,
+      filter: screen.queryByLabelText('Filter') !== null,
+    };
+    expect(Object.entries(present).filter(([, v]) => v).map(([k]) => k)).toEqual(shown);
+  });
+
+  it('the address opens the map and the phone row dials the shop', async () => {
+    const actions = renderHeader();
+    fireEvent.press(screen.getByText('1 High Street'));
+    expect(actions.showOnMap).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('+441234'));
+    expect(openMock).toHaveBeenCalledWith('tel:+441234');
+  });
+
+  it('the category dialog: the picker starts at "Category", "Close" only closes, "Reset" closes and resets', () => {
+    const actions = renderHeader();
+    fireEvent.press(screen.getByLabelText('Filter'));
+    expect(screen.getByText('Choose Product Category ')).toBeTruthy();
+    const picker = screen.getByLabelText('Product category').props as { items: Array<{ label: string }>; selectedIndex: number };
+    expect(picker.items.map((i) => i.label)).toEqual(['Category', 'Dairy', 'Bakery']);
+    expect(picker.selectedIndex).toBe(0);
+
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByText('Choose Product Category ')).toBeNull();
+    expect(actions.onReset).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Filter'));
+    fireEvent.press(screen.getByText('Reset'));
+    expect(screen.queryByText('Choose Product Category ')).toBeNull();
+    expect(actions.onReset).toHaveBeenCalledTimes(1);
+    expect(actions.onCategoryChosen).not.toHaveBeenCalled();
+  });
+
+  it('a pick hands on the category and closes the dialog', () => {
+    const actions = renderHeader();
+    fireEvent.press(screen.getByLabelText('Filter'));
+    fireEvent(screen.getByLabelText('Product category'), 'valueChange', 'category:1', 2);
+    expect(actions.onCategoryChosen).toHaveBeenCalledWith(CATEGORIES[1]);
+    expect(logs()).toContain('value: ' + JSON.stringify(CATEGORIES[1]));
+    expect(screen.queryByText('Choose Product Category ')).toBeNull();
+  });
+
+  it('the back key closes the dialog, and goes on to the navigator once it is closed', () => {
+    renderHeader();
+    expect(backHandlers).toHaveLength(0);
+    fireEvent.press(screen.getByLabelText('Filter'));
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = backHandlers.at(-1)?.(backPress);
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByText('Choose Product Category ')).toBeNull();
+    expect(logs()).toContain('Modal has been closed.');
+    expect(backHandlers).toHaveLength(0);
+  });
+});
+
+describe('CartFooter', () => {
+  it('products mode: the grand total rounded to cents behind the label, "Clear" and "Shopping Cart"', () => {
+    const clearBasket = jest.fn();
+    const gotoShoppingCart = jest.fn();
+    render(
+      <CartFooter mode="products" total={0.125} storeInfo={SHOP} clearBasket={clearBasket} gotoShoppingCart={gotoShoppingCart} />,
+    );
+    expect(screen.getByText('Grand Total')).toBeTruthy();
+    expect(screen.getByText('Rs0.13')).toBeTruthy();
+    fireEvent.press(screen.getByText('Clear'));
+    fireEvent.press(screen.getByText('Shopping Cart'));
+    expect([clearBasket.mock.calls.length, gotoShoppingCart.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.queryByText('Place Order')).toBeNull();
+  });
+
+  it.each([
+    ['pickup', 'Self pick up'],
+    ['home', 'Home delivery'],
+  ] as const)('cart mode with %s: that radio is on, and a tap on either option asks for a change', (option, checkedName) => {
+    const onDeliveryChange = jest.fn();
+    const placeOrder = jest.fn();
+    render(
+      <CartFooter
+        mode="cart"
+        total={-2}
+        storeInfo={SHOP}
+        deliveryOpt={option}
+        onDeliveryChange={onDeliveryChange}
+        placeOrder={placeOrder}
+      />,
+    );
+    expect(screen.getByText('Rs-2')).toBeTruthy();
+    for (const name of ['Home delivery', 'Self pick up']) {
+      expect(screen.getByRole('radio', { name }).props.accessibilityState).toMatchObject({ checked: name === checkedName });
+      fireEvent.press(screen.getByRole('radio', { name }));
+    }
+    expect(onDeliveryChange).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByText('Place Order'));
+    expect(placeOrder).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Clear')).toBeNull();
+  });
+});

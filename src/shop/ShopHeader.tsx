@@ -1,0 +1,235 @@
+import React, { Component } from 'react';
+import {
+  BackHandler,
+  Modal,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
+import { Picker } from '@react-native-picker/picker';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { BLACK, PRIMARY } from '../shell/theme';
+import { debugLog, errorMessage } from '../services';
+import { openURL } from '../platform/linking';
+import type { StoreInfo } from '../stores/types';
+import { textOf, type ProductCategory } from './productList';
+
+/** What the category picker hands on: a category, or 0 for its first entry "Category". */
+export type CategoryChoice = ProductCategory | 0;
+
+export interface ShopHeaderProps {
+  /** The current shop; nothing shows while it is not known. */
+  storeInfo: StoreInfo | null | undefined;
+  /** The shop's product categories; the Products screen alone gives them. */
+  categoryProd?: readonly ProductCategory[];
+  /** The category the picker shows as chosen; "" for none. */
+  selectedCategory?: ProductCategory | '';
+  showOnMap: () => void;
+  onCategoryChosen?: (choice: CategoryChoice) => void;
+  onReset?: () => void;
+}
+
+interface State {
+  ismodalFilter: boolean;
+}
+
+const TITLE = 'Choose Product Category ';
+// Picker values travel as text on the web, so the entries carry their index, not the category.
+const NO_CATEGORY_VALUE = '0';
+const categoryValue = (index: number) => 'category:' + index;
+
+/** The shop's name, address (to the map) and phone (to the dialer), and the category filter. */
+export default class ShopHeader extends Component<ShopHeaderProps, State> {
+  override state: State = { ismodalFilter: false };
+  private backKey: NativeEventSubscription | null = null;
+
+  override componentDidUpdate() {
+    // The browser's back button reaches only the back-key listeners; native modals get the key
+    // through onRequestClose.
+    if (this.state.ismodalFilter && !this.backKey) {
+      this.backKey = BackHandler.addEventListener('hardwareBackPress', this.onBackKey);
+    } else if (!this.state.ismodalFilter && this.backKey) {
+      this.backKey.remove();
+      this.backKey = null;
+    }
+  }
+
+  override componentWillUnmount() {
+    this.backKey?.remove();
+  }
+
+  makePhoneCall = () => {
+    openURL('tel:' + textOf(this.props.storeInfo?.phone)).catch((e: unknown) =>
+      debugLog('Error: ' + errorMessage(e)),
+    );
+  };
+
+  private openFilter = () => this.setState({ ismodalFilter: true });
+
+  private closeFilter = () => this.setState({ ismodalFilter: false });
+
+  private onBackKey = (): boolean => {
+    if (!this.state.ismodalFilter) return false;
+    this.closeByBackKey();
+    return true;
+  };
+
+  private closeByBackKey = () => {
+    debugLog('Modal has been closed.');
+    this.setState({ ismodalFilter: false });
+  };
+
+  resetFilter = () => {
+    this.setState({ ismodalFilter: false });
+    this.props.onReset?.();
+  };
+
+  private categories(): readonly ProductCategory[] {
+    return Array.isArray(this.props.categoryProd) ? this.props.categoryProd : [];
+  }
+
+  private selectedValue(): string {
+    const selected = this.props.selectedCategory;
+    if (!selected) return NO_CATEGORY_VALUE;
+    const categories = this.categories();
+    let index = categories.indexOf(selected);
+    if (index < 0) index = categories.findIndex((c) => c.categoryId === selected.categoryId);
+    return index >= 0 ? categoryValue(index) : NO_CATEGORY_VALUE;
+  }
+
+  private onPick = (value: string | number) => {
+    const picked = String(value);
+    if (picked === this.selectedValue()) return;
+    let choice: CategoryChoice;
+    if (picked === NO_CATEGORY_VALUE) {
+      choice = 0;
+    } else {
+      const category = this.categories()[Number(picked.slice('category:'.length))];
+      if (!category) return;
+      choice = category;
+    }
+    debugLog('value:', choice);
+    this.setState({ ismodalFilter: false });
+    this.props.onCategoryChosen?.(choice);
+  };
+
+  private renderDialog() {
+    return (
+      <Modal
+        visible={this.state.ismodalFilter}
+        transparent
+        animationType="fade"
+        onRequestClose={this.closeByBackKey}
+        aria-label={TITLE}
+      >
+        <View style={styles.panel}>
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            {TITLE}
+          </Text>
+          <Picker
+            accessibilityLabel="Product category"
+            mode="dialog"
+            prompt={TITLE}
+            style={styles.picker}
+            selectedValue={this.selectedValue()}
+            onValueChange={this.onPick}
+          >
+            <Picker.Item label="Category" value={NO_CATEGORY_VALUE} />
+            {this.categories().map((c, i) => (
+              <Picker.Item key={categoryValue(i)} label={textOf(c.categoryName)} value={categoryValue(i)} />
+            ))}
+          </Picker>
+          <View style={styles.buttons}>
+            <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={this.resetFilter}>
+              <Text style={styles.buttonText}>Reset</Text>
+            </TouchableOpacity>
+            <TouchableOpacity accessibilityRole="button" style={styles.button} onPress={this.closeFilter}>
+              <Text style={styles.buttonText}>Close</Text>
+            </TouchableOpacity>
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+
+  override render() {
+    const { storeInfo, showOnMap } = this.props;
+    if (!storeInfo) return null;
+    const name = textOf(storeInfo.name);
+    const address = textOf(storeInfo.address);
+    const phone = textOf(storeInfo.phone);
+    const hasCategories = this.categories().length > 0;
+    return (
+      <View style={styles.header}>
+        {name !== '' && (
+          <Text style={styles.name} accessibilityRole="header">
+            {name}
+          </Text>
+        )}
+        {address !== '' && (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Show on map"
+            style={styles.row}
+            onPress={showOnMap}
+          >
+            <MaterialCommunityIcons name="google-maps" size={20} color={PRIMARY} />
+            <Text style={styles.detail}>{address}</Text>
+          </TouchableOpacity>
+        )}
+        {phone !== '' && (
+          <View style={styles.phoneRow}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={'Call ' + name}
+              style={styles.row}
+              onPress={this.makePhoneCall}
+            >
+              <Ionicons name="call" size={20} color={PRIMARY} />
+              <Text style={styles.detail}>{phone}</Text>
+            </TouchableOpacity>
+            {hasCategories && (
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel="Filter" onPress={this.openFilter}>
+                <Feather name="filter" size={24} color={PRIMARY} />
+              </TouchableOpacity>
+            )}
+          </View>
+        )}
+        {hasCategories && this.renderDialog()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 10, paddingVertical: 6 },
+  name: { fontWeight: 'bold', fontSize: 20, color: '#2e2f30' },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginTop: 4 },
+  detail: { fontSize: 14, marginLeft: 6, flexShrink: 1 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  panel: {
+    backgroundColor: '#ededed',
+    width: '100%',
+    height: 200,
+    marginTop: 70,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    justifyContent: 'space-around',
+  },
+  dialogTitle: { fontSize: 20, textAlign: 'center' },
+  picker: { height: 44 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', columnGap: 20 },
+  button: {
+    width: 100,
+    height: 43,
+    backgroundColor: PRIMARY,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: BLACK, textAlign: 'center' },
+});
