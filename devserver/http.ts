@@ -123,7 +123,21 @@ export function parseDecimal(text: string | null | undefined): number | undefine
   return Number.isFinite(value) ? value : undefined;
 }
 
-/** The path of a request with the value of any `key` parameter hidden, for log lines. */
+/**
+ * The request target with the value of every `key` parameter hidden, for log lines. Names are
+ * compared as the receiver reads them, decoded: "%6Bey" and "k%65y" are `key` too.
+ */
 export function redactTarget(target: string | undefined): string {
-  return (target ?? '').replace(/([?&]key=)[^&#]*/gi, '$1***');
+  const text = target ?? '';
+  const mark = text.indexOf('?');
+  if (mark < 0) return text;
+  const hash = text.indexOf('#', mark);
+  const query = hash >= 0 ? text.slice(mark + 1, hash) : text.slice(mark + 1);
+  const pairs = query.split('&').map((pair) => {
+    const [name] = [...new URLSearchParams(pair).keys()];
+    if (name === undefined || name.toLowerCase() !== 'key') return pair;
+    const eq = pair.indexOf('=');
+    return (eq >= 0 ? pair.slice(0, eq) : pair) + '=***';
+  });
+  return text.slice(0, mark + 1) + pairs.join('&') + (hash >= 0 ? text.slice(hash) : '');
 }

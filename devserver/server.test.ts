@@ -333,6 +333,29 @@ describe('order submission', () => {
   });
 });
 
+describe('request log', () => {
+  test.each([
+    ['a plain key is hidden', '?latlng=1,2&key=SECRET-A', '?latlng=1,2&key=***'],
+    ['a key in capitals is hidden', '?KEY=SECRET-B&latlng=1,2', '?KEY=***&latlng=1,2'],
+    ['a key with one letter encoded is hidden', '?latlng=1,2&%6Bey=SECRET-C', '?latlng=1,2&%6Bey=***'],
+    ['a key with every letter encoded is hidden', '?%6b%65%79=SECRET-D', '?%6b%65%79=***'],
+    ['a key encoded in the middle is hidden', '?k%65y=SECRET-E&language=en', '?k%65y=***&language=en'],
+    ['a key given twice is hidden twice', '?key=SECRET-F&key=SECRET-G', '?key=***&key=***'],
+    ['names that only contain "key" are left alone', '?monkey=kept&keys=kept', '?monkey=kept&keys=kept'],
+  ])('%s', async (_name, query, shown) => {
+    const lines: string[] = [];
+    const s = await startServer({ port: 0, distDir, dataDir, log: (l) => lines.push(l), logRequests: true });
+    try {
+      await call('/maps/api/geocode/json' + query, undefined, s.url);
+    } finally {
+      await s.close();
+    }
+    expect(lines).toEqual([expect.stringMatching(/^GET \/maps\/api\/geocode\/json\?/)]);
+    expect(lines[0]).toContain('/maps/api/geocode/json' + shown + ' ');
+    expect(lines[0]).not.toContain('SECRET');
+  });
+});
+
 describe('orders file', () => {
   test('an unreadable file is set aside, not lost, and the server starts empty', async () => {
     const dir = path.join(tmp, 'broken-data');
