@@ -1,6 +1,9 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import path from 'node:path';
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
 import { RequestError } from './http';
+import { nodeSqlite } from './sqlite';
 
 /** The order as the app posts it; further fields are kept as received. */
 export interface OrderRequest {
@@ -71,86 +74,347 @@ export function parseOrder(body: string): OrderRequest {
   return value as OrderRequest;
 }
 
+/** Deeper than any order the app builds; the limit keeps the digest's walk off the stack's end. */
+const MAX_NESTING = 64;
+
 /**
- * The received orders, kept in one JSON file so they outlive a restart. Writes go one after
- * another (each to a temporary file, then renamed over the old one) so that a crash mid-write
- * never leaves half a file.
+ * A digest of the order's content: the same fields and values give the same digest whatever
+ * the order of the keys or the blanks between them, so a resend is known as one.
+ */
+export function orderDigest(order: unknown): string {
+  return createHash('sha256').update(canonicalJson(order, 0)).digest('hex');
+}
+
+function canonicalJson(value: unknown, depth: number): string {
+  if (depth > MAX_NESTING) throw new RequestError(400, 'The order body is nested too deeply.');
+  if (Array.isArray(value)) return '[' + value.map((v) => canonicalJson(v, depth + 1)).join(',') + ']';
+  if (isRecord(value)) {
+    const fields = Object.keys(value)
+      .sort()
+      .map((k) => JSON.stringify(k) + ':' + canonicalJson(value[k], depth + 1));
+    return '{' + fields.join(',') + '}';
+  }
+  return JSON.stringify(value);
+}
+
+/**
+ * What became of an order: newly kept; the same content again (a resend); or the number and
+ * shop of a kept order with other content. `receivedAt` is when the kept one arrived.
+ */
+export type AddOutcome = { outcome: 'received' | 'resent' | 'conflict'; receivedAt: string };
+
+const SCHEMA_VERSION = 1;
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS orders (
+    seq INTEGER PRIMARY KEY,
+    -- REAL holds every JSON number exactly and always reads back as a JS number.
+    order_no REAL NOT NULL,
+    user_name TEXT NOT NULL,
+    received_at TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    body TEXT NOT NULL,
+    UNIQUE (user_name, order_no)
+  );
+`;
+
+/** SQLITE_CORRUPT and SQLITE_NOTADB: the file is not a database we can trust. */
+const DAMAGE_CODES = new Set([11, 26]);
+
+function isDamage(e: unknown): boolean {
+  const err = e as { code?: unknown; errcode?: unknown };
+  return (
+    err.code === 'ERR_SQLITE_ERROR' && typeof err.errcode === 'number' && DAMAGE_CODES.has(err.errcode & 0xff)
+  );
+}
+
+function errorCode(e: unknown): unknown {
+  return (e as NodeJS.ErrnoException).code;
+}
+
+/** Renames `from` if it is there; false when it was not. */
+function renameIfPresent(from: string, to: string): boolean {
+  try {
+    renameSync(from, to);
+    return true;
+  } catch (e) {
+    if (errorCode(e) === 'ENOENT') return false;
+    throw e;
+  }
+}
+
+interface Statements {
+  find: StatementSync;
+  insert: StatementSync;
+  count: StatementSync;
+  page: StatementSync;
+  clear: StatementSync;
+}
+
+/**
+ * The received orders, in an SQLite database in the data folder: one row per order with its
+ * JSON as received. Each order is one transaction, written through to disk (WAL, synchronous
+ * FULL) before add() returns, so an answer to the shop's client is never ahead of the file.
+ * Calls are synchronous: two requests never interleave inside one order's check and write.
  */
 export class OrderStore {
-  private orders: ReceivedOrder[] = [];
-  private writing: Promise<void> = Promise.resolve();
   readonly file: string;
+  private db: DatabaseSync | undefined;
+  private statements: Statements | undefined;
+  /** The file opened, so that a write into one removed or replaced under us is refused. */
+  private identity: { dev: number; ino: number } | undefined;
 
   constructor(
     private readonly dataDir: string,
-    private readonly warn: (line: string) => void = (line) => console.warn(line),
+    private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {
-    this.file = path.join(dataDir, 'orders.json');
+    this.file = path.join(dataDir, 'orders.db');
   }
 
-  async load(): Promise<void> {
-    await mkdir(this.dataDir, { recursive: true });
-    let text: string;
-    try {
-      text = await readFile(this.file, 'utf8');
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return;
-      throw e;
+  /** Opens the database (a damaged one is moved aside), then takes in an orders.json of old. */
+  open(): void {
+    mkdirSync(this.dataDir, { recursive: true });
+    const damage = this.damage();
+    if (damage !== undefined) {
+      const aside = this.file + '.damaged-' + Date.now();
+      // The journal belongs to the damaged file (and may hold its latest orders); left behind,
+      // it would be read into the fresh one.
+      for (const suffix of ['', '-wal', '-shm']) renameIfPresent(this.file + suffix, aside + suffix);
+      this.log(
+        'Orders database could not be read (' +
+          damage +
+          '); moved it to ' +
+          aside +
+          ' and started a fresh one.',
+      );
     }
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (!Array.isArray(parsed)) throw new Error('not a list');
-      this.orders = parsed as ReceivedOrder[];
-    } catch {
-      // Keep the unreadable file for a look by hand rather than overwrite it with the next order.
-      const aside = this.file + '.unreadable-' + Date.now();
-      await rename(this.file, aside);
-      this.warn('Orders file could not be read; moved it to ' + aside + ' and started empty.');
-    }
+    this.connect();
+    this.importJsonFile();
   }
 
-  list(): ReceivedOrder[] {
-    return this.orders.slice();
-  }
-
-  /** Keeps the order; the same order number from the same shop again is taken as a resend. */
-  async add(order: OrderRequest): Promise<{ entry: ReceivedOrder; duplicate: boolean }> {
-    const existing = this.orders.find(
-      (o) => o.order.orderNo === order.orderNo && o.order.userName === order.userName,
-    );
-    if (existing !== undefined) return { entry: existing, duplicate: true };
-    const entry: ReceivedOrder = { receivedAt: new Date().toISOString(), order };
-    this.orders.push(entry);
-    try {
-      await this.persist();
-    } catch (e) {
-      // Not on disk, so not received: a resend must be written again, not taken as a duplicate.
-      this.orders = this.orders.filter((o) => o !== entry);
-      throw e;
-    }
-    return { entry, duplicate: false };
-  }
-
-  async clear(): Promise<void> {
-    this.orders = [];
-    await this.persist();
-  }
-
-  /** Resolves once everything asked so far is on disk. */
-  flushed(): Promise<void> {
-    return this.writing;
-  }
-
-  private persist(): Promise<void> {
-    const snapshot = JSON.stringify(this.orders, null, 2) + '\n';
-    const tmp = this.file + '.tmp';
-    const step = this.writing.then(async () => {
-      await mkdir(this.dataDir, { recursive: true });
-      await writeFile(tmp, snapshot, 'utf8');
-      await rename(tmp, this.file);
+  add(order: OrderRequest, body: string, digest: string): AddOutcome {
+    const s = this.ready();
+    return this.transaction(() => {
+      const kept = s.find.get(order.userName, order.orderNo) as
+        { digest: string; received_at: string } | undefined;
+      if (kept !== undefined) {
+        return { outcome: kept.digest === digest ? 'resent' : 'conflict', receivedAt: kept.received_at };
+      }
+      const receivedAt = new Date().toISOString();
+      s.insert.run(order.orderNo, order.userName, receivedAt, digest, body);
+      return { outcome: 'received', receivedAt };
     });
-    // A failed write must not block the ones after it; the caller of this write still sees it.
-    this.writing = step.catch(() => undefined);
-    return step;
+  }
+
+  count(): number {
+    return (this.ready().count.get() as { n: number }).n;
+  }
+
+  /** Up to `limit` orders from the `offset`-th on, in the order they arrived. */
+  page(offset: number, limit: number): ReceivedOrder[] {
+    const rows = this.ready().page.all(limit, offset) as Array<{ received_at: string; body: string }>;
+    return rows.map((r) => ({ receivedAt: r.received_at, order: JSON.parse(r.body) as OrderRequest }));
+  }
+
+  clear(): void {
+    const s = this.ready();
+    this.transaction(() => s.clear.run());
+  }
+
+  close(): void {
+    this.db?.close();
+    this.db = undefined;
+    this.statements = undefined;
+  }
+
+  /**
+   * What is wrong with the database file, if anything. Checked through a read-only connection,
+   * which leaves a journal as it found it: closing a writable one on a damaged file deletes it.
+   */
+  private damage(): string | undefined {
+    if (!existsSync(this.file)) return undefined;
+    let db: DatabaseSync | undefined;
+    try {
+      db = new (nodeSqlite().DatabaseSync)(this.file, { readOnly: true });
+      const check = db.prepare('PRAGMA quick_check').all() as Array<{ quick_check: string }>;
+      if (check.length === 1 && check[0].quick_check === 'ok') return undefined;
+      return 'quick_check: ' + check.map((r) => r.quick_check).join('; ');
+    } catch (e) {
+      if (isDamage(e)) return (e as Error).message;
+      throw e;
+    } finally {
+      db?.close();
+    }
+  }
+
+  private connect(): void {
+    const db = new (nodeSqlite().DatabaseSync)(this.file);
+    try {
+      // Another server on the same folder holds the write lock only for one order.
+      db.exec('PRAGMA busy_timeout = 5000');
+      const mode = db.prepare('PRAGMA journal_mode = WAL').get() as { journal_mode: string };
+      if (mode.journal_mode !== 'wal') {
+        throw new Error('SQLite would not keep ' + this.file + ' in WAL mode.');
+      }
+      db.exec('PRAGMA synchronous = FULL');
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        db.exec(SCHEMA);
+        db.exec('PRAGMA user_version = ' + SCHEMA_VERSION);
+        db.exec('COMMIT');
+      } catch (e) {
+        db.exec('ROLLBACK');
+        throw e;
+      }
+      this.statements = {
+        find: db.prepare('SELECT digest, received_at FROM orders WHERE user_name = ? AND order_no = ?'),
+        insert: db.prepare(
+          'INSERT INTO orders (order_no, user_name, received_at, digest, body) VALUES (?, ?, ?, ?, ?)',
+        ),
+        count: db.prepare('SELECT count(*) AS n FROM orders'),
+        page: db.prepare('SELECT received_at, body FROM orders ORDER BY seq LIMIT ? OFFSET ?'),
+        clear: db.prepare('DELETE FROM orders'),
+      };
+      const { dev, ino } = statSync(this.file);
+      this.identity = { dev, ino };
+      this.db = db;
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  }
+
+  private ready(): Statements {
+    if (this.statements === undefined) throw new Error('The order store is not open.');
+    return this.statements;
+  }
+
+  /** Runs `work` as one write transaction; it is on disk when this returns. */
+  private transaction<T>(work: () => T): T {
+    const db = this.db;
+    if (db === undefined) throw new Error('The order store is not open.');
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = work();
+      this.checkFile();
+      db.exec('COMMIT');
+      return result;
+    } catch (e) {
+      // A failed COMMIT can leave the transaction open; when it has already ended, so be it.
+      try {
+        db.exec('ROLLBACK');
+      } catch {
+        // no transaction left to roll back
+      }
+      throw e;
+    }
+  }
+
+  /** Writing on after the file was deleted would answer "received" for orders no restart finds. */
+  private checkFile(): void {
+    let now: { dev: number; ino: number } | undefined;
+    try {
+      now = statSync(this.file);
+    } catch {
+      now = undefined;
+    }
+    if (
+      now === undefined ||
+      this.identity === undefined ||
+      now.dev !== this.identity.dev ||
+      now.ino !== this.identity.ino
+    ) {
+      throw new Error('The orders database ' + this.file + ' was removed or replaced; restart the server.');
+    }
+  }
+
+  /**
+   * Earlier runs kept the orders in orders.json. Its orders are copied in one transaction and
+   * the file renamed, so it is read once; a crash before the rename only repeats the copy,
+   * which finds every order already kept.
+   */
+  private importJsonFile(): void {
+    const json = path.join(this.dataDir, 'orders.json');
+    let entries: unknown[];
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(json, 'utf8'));
+      if (!Array.isArray(parsed)) throw new Error('not a list');
+      entries = parsed;
+    } catch (e) {
+      if (errorCode(e) === 'ENOENT') return;
+      // Text too long for one string is as unreadable as text that is not JSON.
+      const tooLong = ['ERR_STRING_TOO_LONG', 'ERR_FS_FILE_TOO_LARGE'].includes(errorCode(e) as string);
+      if (errorCode(e) !== undefined && !tooLong) throw e;
+      // Keep the unreadable file for a look by hand.
+      const aside = json + '.unreadable-' + Date.now();
+      if (renameIfPresent(json, aside)) {
+        this.log('Orders file could not be read; moved it to ' + aside + ' and started without it.');
+      }
+      return;
+    }
+
+    let imported = 0;
+    let already = 0;
+    const left: string[] = [];
+    const s = this.ready();
+    this.transaction(() => {
+      entries.forEach((entry, i) => {
+        const taken = importedOrder(entry);
+        if (typeof taken === 'string') {
+          left.push('#' + i + ': ' + taken);
+          return;
+        }
+        const { order, body, digest, receivedAt } = taken;
+        const kept = s.find.get(order.userName, order.orderNo) as { digest: string } | undefined;
+        if (kept === undefined) {
+          s.insert.run(order.orderNo, order.userName, receivedAt, digest, body);
+          imported++;
+        } else if (kept.digest === digest) {
+          already++;
+        } else {
+          left.push(
+            '#' + i + ': order ' + order.orderNo + ' of ' + order.userName + ' is kept with other content',
+          );
+        }
+      });
+    });
+    const renamed = json + '.imported-' + Date.now();
+    // Another server on this folder may have taken it in at the same time.
+    if (!renameIfPresent(json, renamed)) return;
+    this.log(
+      'Imported ' +
+        imported +
+        ' order(s) from ' +
+        json +
+        (already > 0 ? ' (' + already + ' already kept)' : '') +
+        '; renamed it to ' +
+        renamed +
+        '.' +
+        (left.length > 0 ? ' Not imported, still in that file: ' + listed(left) + '.' : ''),
+    );
+  }
+}
+
+/** The first few of a list for a log line, with how many more there are. */
+function listed(items: string[], shown = 10): string {
+  const more = items.length - shown;
+  return items.slice(0, shown).join('; ') + (more > 0 ? '; and ' + more + ' more' : '');
+}
+
+/** One entry of an old orders.json as a row to keep, or why it cannot be one. */
+function importedOrder(
+  entry: unknown,
+): { order: OrderRequest; body: string; digest: string; receivedAt: string } | string {
+  if (!isRecord(entry) || !isRecord(entry.order)) return 'not a received order';
+  try {
+    // The same checks as an order that arrives now; the text kept is the order as it was stored.
+    const body = JSON.stringify(entry.order);
+    const order = parseOrder(body);
+    const receivedAt =
+      typeof entry.receivedAt === 'string' && !Number.isNaN(Date.parse(entry.receivedAt))
+        ? entry.receivedAt
+        : new Date().toISOString();
+    return { order, body, digest: orderDigest(order), receivedAt };
+  } catch (e) {
+    return e instanceof RequestError ? e.message : 'unreadable';
   }
 }

@@ -1,8 +1,10 @@
 /** @jest-environment node */
-import { mkdtempSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { startServer, type RunningServer } from './server';
 
 const CENTRE = '51.5074/-0.1278';
@@ -90,6 +92,40 @@ async function call(target: string, init?: Init, base = server.url): Promise<Ans
   }
   const type = res.headers['content-type'];
   return { status: res.status, type: typeof type === 'string' ? type : '', text: res.text, json };
+}
+
+/** A list inside a list ... `depth` deep. */
+function nested(depth: number): unknown {
+  let value: unknown = [];
+  for (let i = 1; i < depth; i++) value = [value];
+  return value;
+}
+
+/** An order as the app posts it to soho.pharmacy, with the number given. */
+function anOrder(orderNo: number, fields: Record<string, unknown> = {}) {
+  return {
+    orderNo,
+    userName: 'soho.pharmacy',
+    phone: '9876543210',
+    name: 'Ann Shopper',
+    orderTime: orderNo + 1,
+    storeId: 103,
+    totalAmount: 2.75,
+    orderDetails: [{ productId: 2001, productName: 'Paracetamol 500mg (16)', orderQuantity: 1 }],
+    ...fields,
+  };
+}
+
+/** Every order kept, page by page. */
+async function allOrders(
+  base = server.url,
+): Promise<Array<{ receivedAt: string; order: { orderNo: number; userName: string } }>> {
+  const all = [];
+  for (let offset = 0; ; offset += 1000) {
+    const { json } = await call('/dev/orders?limit=1000&offset=' + offset, undefined, base);
+    all.push(...json.orders);
+    if (json.orders.length < 1000) return all;
+  }
 }
 
 function postOrder(body: unknown): Promise<Answer> {
@@ -308,6 +344,7 @@ describe('order submission', () => {
     ['an item without a quantity', { ...order, orderDetails: [{ productId: 1 }] }, 400],
     ['a text order number', { ...order, orderNo: '1766400000000' }, 400],
     ['a storeId that is not the shop\'s', { ...order, storeId: 999 }, 400],
+    ['nesting deeper than any order', { ...order, note: nested(100) }, 400],
     ['an unknown shop', { ...order, userName: 'nobody.here' }, 404],
   ])('%s: refused with a JSON error', async (_name, body, status) => {
     const before = (await call('/dev/orders')).json.count;
@@ -331,6 +368,120 @@ describe('order submission', () => {
   test('GET on the order path: 405', async () => {
     expect((await call(ORDER)).status).toBe(405);
   });
+});
+
+describe('order store', () => {
+  test('orders posted all at once are all kept, each once', async () => {
+    const numbers = Array.from({ length: 40 }, (_, i) => 1766500000000 + i);
+    const answers = await Promise.all(numbers.map((n) => postOrder(anOrder(n))));
+    expect(answers.map((a) => a.status)).toEqual(numbers.map(() => 200));
+    expect(new Set(answers.map((a) => a.json.msg))).toEqual(new Set(['Order received.']));
+    const kept = (await allOrders()).map((o) => o.order.orderNo).filter((n) => numbers.includes(n));
+    expect(kept.sort()).toEqual(numbers);
+  });
+
+  test('one order sent many times at once: kept once, every copy answered as received', async () => {
+    const copy = anOrder(1766500001000);
+    const answers = await Promise.all(Array.from({ length: 12 }, () => postOrder(copy)));
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+    expect(answers.filter((a) => a.json.msg === 'Order received.')).toHaveLength(1);
+    expect(answers.filter((a) => a.json.msg === 'Order already received.')).toHaveLength(11);
+    expect(new Set(answers.map((a) => a.json.receivedAt)).size).toBe(1);
+    const kept = (await allOrders()).filter((o) => o.order.orderNo === copy.orderNo);
+    expect(kept).toHaveLength(1);
+  });
+
+  const first = anOrder(1766500002000);
+  const { storeId: _id, ...firstElsewhere } = first;
+  test.each([
+    ['the same bytes', JSON.stringify(first), 200, 'Order already received.'],
+    [
+      'the same content, keys in another order and spaced out',
+      JSON.stringify(Object.fromEntries(Object.entries(first).reverse()), null, 2),
+      200,
+      'Order already received.',
+    ],
+    [
+      'the same number and shop, another name',
+      JSON.stringify({ ...first, name: 'Bo Other' }),
+      409,
+      undefined,
+    ],
+    [
+      'the same number and shop, another item list',
+      JSON.stringify({ ...first, totalAmount: 5.5 }),
+      409,
+      undefined,
+    ],
+    ['the same number and shop, storeId left out', JSON.stringify(firstElsewhere), 409, undefined],
+    [
+      'the same number at another shop',
+      JSON.stringify({ ...first, userName: 'coventgarden.grocers@quenbry', storeId: 101 }),
+      200,
+      'Order received.',
+    ],
+  ])('after an order, %s', async (_name, body, status, msg) => {
+    const kept = await postOrder(first);
+    expect(kept.status).toBe(200);
+    const before = await allOrders();
+    const answer = await postOrder(body);
+    expect(answer.status).toBe(status);
+    const after = await allOrders();
+    if (status === 409) {
+      expect(answer.json).toEqual({
+        error: 'Order 1766500002000 of soho.pharmacy was already received with other content.',
+        orderNo: 1766500002000,
+        receivedAt: kept.json.receivedAt,
+      });
+      expect(after).toEqual(before);
+    } else {
+      expect(answer.json.msg).toBe(msg);
+      expect(after.length).toBe(before.length + (msg === 'Order received.' ? 1 : 0));
+    }
+    // The first order stays as it came.
+    const mine = after.filter(
+      (o) => o.order.orderNo === first.orderNo && o.order.userName === 'soho.pharmacy',
+    );
+    expect(mine.map((o) => o.order)).toEqual([first]);
+  });
+
+  test('the database file holds the order as it was sent, in WAL mode', async () => {
+    const body = JSON.stringify(anOrder(1766500003000), null, 1);
+    expect((await postOrder(body)).status).toBe(200);
+    const db = new DatabaseSync(path.join(dataDir, 'orders.db'), { readOnly: true });
+    try {
+      expect(db.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
+      const row = db
+        .prepare('SELECT order_no, user_name, body, digest FROM orders WHERE order_no = ?')
+        .get(1766500003000);
+      expect({ ...row }).toEqual({
+        order_no: 1766500003000,
+        user_name: 'soho.pharmacy',
+        body,
+        digest: expect.stringMatching(/^[0-9a-f]{64}$/),
+      });
+    } finally {
+      db.close();
+    }
+  });
+
+  test('a page at a time, oldest first, with the count of all', async () => {
+    const all = await allOrders();
+    expect(all.length).toBeGreaterThan(5);
+    const { json } = await call('/dev/orders?offset=2&limit=3');
+    expect(json.count).toBe(all.length);
+    expect(json.orders).toEqual(all.slice(2, 5));
+    expect((await call('/dev/orders')).json.orders).toEqual(all.slice(0, 100));
+  });
+
+  test.each(['limit=0', 'limit=1001', 'limit=ten', 'offset=-1', 'offset=1.5', 'offset=1e3', 'limit='])(
+    '/dev/orders?%s: 400 with a JSON error',
+    async (q) => {
+      const { status, json } = await call('/dev/orders?' + q);
+      expect(status).toBe(400);
+      expect(typeof json.error).toBe('string');
+    },
+  );
 });
 
 describe('request log', () => {
@@ -357,20 +508,147 @@ describe('request log', () => {
 });
 
 describe('orders file', () => {
-  test('an unreadable file is set aside, not lost, and the server starts empty', async () => {
-    const dir = path.join(tmp, 'broken-data');
-    mkdirSync(dir);
-    writeFileSync(path.join(dir, 'orders.json'), '{ half a file');
-    const warnings: string[] = [];
-    const s = await startServer({ port: 0, distDir, dataDir: dir, log: (l) => warnings.push(l) });
-    try {
-      expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [] });
-      expect(readdirSync(dir).some((f) => f.startsWith('orders.json.unreadable-'))).toBe(true);
-      expect(warnings.join('\n')).toContain('could not be read');
-    } finally {
-      await s.close();
+  test.each([
+    ['unreadable text', '{ half a file', 'orders.json.unreadable-', 'could not be read'],
+    ['not a list', '{"orders": []}', 'orders.json.unreadable-', 'could not be read'],
+    ['a list of no orders', '[null, {}, 7]', 'orders.json.imported-', 'Imported 0 order(s)'],
+  ])(
+    'an orders.json of %s is set aside, not lost; the server starts empty and takes orders',
+    async (_name, text, aside, warning) => {
+      const dir = mkdtempSync(path.join(tmp, 'old-json-'));
+      writeFileSync(path.join(dir, 'orders.json'), text);
+      const warnings: string[] = [];
+      const s = await startServer({ port: 0, distDir, dataDir: dir, log: (l) => warnings.push(l) });
+      try {
+        expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [] });
+        const moved = readdirSync(dir).filter((f) => f.startsWith(aside));
+        expect(moved).toHaveLength(1);
+        expect(readFileSync(path.join(dir, moved[0]), 'utf8')).toBe(text);
+        expect(readdirSync(dir)).not.toContain('orders.json');
+        expect(warnings.join('\n')).toContain(warning);
+        const later = await call(
+          ORDER,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(anOrder(1)),
+          },
+          s.url,
+        );
+        expect(later.status).toBe(200);
+      } finally {
+        await s.close();
+      }
+    },
+  );
+
+  test('the orders of an earlier orders.json are taken in once, in their order and with their times', async () => {
+    const dir = mkdtempSync(path.join(tmp, 'old-json-'));
+    const a = anOrder(1766400100000);
+    const b = anOrder(1766400100001, { name: 'Bo Shopper' });
+    const text = JSON.stringify(
+      [
+        { receivedAt: '2025-12-01T10:00:00.000Z', order: a },
+        null,
+        { receivedAt: '2025-12-01T10:05:00.000Z', order: b },
+        { receivedAt: '2025-12-01T10:06:00.000Z', order: a },
+        { receivedAt: '2025-12-01T10:07:00.000Z', order: { ...a, name: 'Someone Else' } },
+        { receivedAt: '2025-12-01T10:08:00.000Z', order: { ...a, orderNo: 'seven' } },
+      ],
+      null,
+      2,
+    );
+    writeFileSync(path.join(dir, 'orders.json'), text);
+    const lines: string[] = [];
+    for (let run = 1; run <= 2; run++) {
+      const s = await startServer({ port: 0, distDir, dataDir: dir, log: (l) => lines.push(l) });
+      try {
+        expect(await allOrders(s.url)).toEqual([
+          { receivedAt: '2025-12-01T10:00:00.000Z', order: a },
+          { receivedAt: '2025-12-01T10:05:00.000Z', order: b },
+        ]);
+      } finally {
+        await s.close();
+      }
     }
+    const renamed = readdirSync(dir).filter((f) => f.startsWith('orders.json.imported-'));
+    expect(renamed).toHaveLength(1);
+    expect(readFileSync(path.join(dir, renamed[0]), 'utf8')).toBe(text);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('Imported 2 order(s)');
+    expect(lines[0]).toContain('(1 already kept)');
+    // Each entry left behind is named by its place in the file.
+    expect(lines[0]).toMatch(/#1: .*#4: .*#5: /);
   });
+
+  test.each([
+    ['random bytes', () => randomBytes(8192)],
+    [
+      'an SQLite header over noise',
+      () => Buffer.concat([Buffer.from('SQLite format 3\0'), randomBytes(4080)]),
+    ],
+    ['a page of its orders overwritten', () => null],
+  ])(
+    'a damaged database (%s) is moved aside with its journal; a fresh one keeps orders',
+    async (_name, bytes) => {
+      const dir = mkdtempSync(path.join(tmp, 'damaged-'));
+      const file = path.join(dir, 'orders.db');
+      let damaged = bytes();
+      if (damaged === null) {
+        const earlier = await startServer({ port: 0, distDir, dataDir: dir });
+        await Promise.all(
+          Array.from({ length: 60 }, (_, i) =>
+            call(
+              ORDER,
+              {
+                method: 'POST',
+                headers: { 'Content-Type': 'application/json' },
+                body: JSON.stringify(anOrder(1766400200000 + i)),
+              },
+              earlier.url,
+            ),
+          ),
+        );
+        await earlier.close();
+        damaged = readFileSync(file);
+        expect(damaged.length).toBeGreaterThan(3 * 4096);
+        damaged.fill(0x41, 4096, 2 * 4096);
+      }
+      writeFileSync(file, damaged);
+      const journal = randomBytes(100);
+      writeFileSync(file + '-wal', journal);
+
+      const lines: string[] = [];
+      const s = await startServer({ port: 0, distDir, dataDir: dir, log: (l) => lines.push(l) });
+      const fresh = anOrder(1766400300000);
+      try {
+        expect(lines).toEqual([
+          expect.stringMatching(
+            /^Orders database could not be read \(.+\); moved it to .+orders\.db\.damaged-\d+ and started a fresh one\.$/,
+          ),
+        ]);
+        const aside = readdirSync(dir).find((f) => /^orders\.db\.damaged-\d+$/.test(f)) as string;
+        expect(readFileSync(path.join(dir, aside)).equals(damaged)).toBe(true);
+        expect(readFileSync(path.join(dir, aside + '-wal')).equals(journal)).toBe(true);
+        expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [] });
+        const answer = await call(
+          ORDER,
+          { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fresh) },
+          s.url,
+        );
+        expect(answer.status).toBe(200);
+      } finally {
+        await s.close();
+      }
+      const again = await startServer({ port: 0, distDir, dataDir: dir, log: (l) => lines.push(l) });
+      try {
+        expect((await allOrders(again.url)).map((o) => o.order)).toEqual([fresh]);
+        expect(lines.filter((l) => l.startsWith('Orders database'))).toHaveLength(1);
+      } finally {
+        await again.close();
+      }
+    },
+  );
 
   test('a failed write answers 500 without details, and the server goes on', async () => {
     const dir = path.join(tmp, 'vanishing-data');
@@ -381,13 +659,18 @@ describe('orders file', () => {
       writeFileSync(dir, 'a file where the folder was');
       const res = await call(
         ORDER,
-        { method: 'POST', body: JSON.stringify({ ...order(), orderNo: 1766400000999 }) },
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...order(), orderNo: 1766400000999 }),
+        },
         s.url,
       );
       expect(res.status).toBe(500);
       expect(res.json).toEqual({ error: 'Internal server error.' });
       expect(errorSpy).toHaveBeenCalled();
-      expect((await call('/dev/orders', undefined, s.url)).status).toBe(200);
+      // Not acknowledged, so not listed either: a resend after a restart is taken as new.
+      expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [] });
     } finally {
       errorSpy.mockRestore();
       await s.close();
@@ -564,7 +847,11 @@ describe('bad requests in general', () => {
 
   test('an oversized order is refused and the server goes on', async () => {
     const big = 'x'.repeat(1024 * 1024 + 10);
-    const res = await exchange(ORDER, { method: 'POST', body: big }).catch(() => undefined);
+    const res = await exchange(ORDER, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: big,
+    }).catch(() => undefined);
     if (res !== undefined) expect(res.status).toBe(413);
     expect((await call(GEO + CENTRE + '?distance=1')).status).toBe(200);
   });

@@ -21,7 +21,7 @@ import {
   sendJson,
   sendPreflight,
 } from './http';
-import { OrderStore, parseOrder } from './orders';
+import { OrderStore, orderDigest, parseOrder } from './orders';
 import { DEFAULT_SEED_DIR, loadSeed, type Seed } from './seed';
 import { findStaticFile } from './static';
 
@@ -50,6 +50,8 @@ export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 const PAGES_DIR = path.join(__dirname, 'pages');
 const BACKEND_PREFIX = 'tolvanetechnology';
 const MAX_ORDER_BYTES = 1024 * 1024;
+const DEFAULT_PAGE = 100;
+const MAX_PAGE = 1000;
 
 interface Context {
   seed: Seed;
@@ -63,7 +65,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const log = options.log ?? (() => undefined);
   const seed = loadSeed(options.seedDir ?? DEFAULT_SEED_DIR);
   const orders = new OrderStore(options.dataDir ?? DEFAULT_DATA_DIR, log);
-  await orders.load();
+  orders.open();
   const ctx: Context = {
     seed,
     orders,
@@ -98,13 +100,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     );
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (e) {
+    orders.close();
+    throw e;
+  }
   const address = server.address() as AddressInfo;
   const shownHost = address.family === 'IPv6' ? '[' + address.address + ']' : address.address;
 
@@ -115,7 +122,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await orders.flushed();
+      orders.close();
     },
   };
 }
@@ -137,7 +144,7 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
     } else if (segments[0] === 'maps') {
       google(ctx, req, res, segments.join('/'), query);
     } else if (segments[0] === 'dev' && segments.length === 2 && segments[1] === 'orders') {
-      await devOrders(ctx, req, res);
+      devOrders(ctx, req, res, query);
     } else {
       await site(ctx, req, res, segments);
     }
@@ -186,7 +193,9 @@ async function backend(
 }
 
 async function receiveOrder(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const order = parseOrder(await readBody(req, MAX_ORDER_BYTES));
+  const body = await readBody(req, MAX_ORDER_BYTES);
+  const order = parseOrder(body);
+  const digest = orderDigest(order);
   const store = ctx.seed.stores.find((s) => s.username === order.userName);
   if (store === undefined) {
     throw new RequestError(404, 'No store with the user name "' + order.userName + '".');
@@ -194,21 +203,28 @@ async function receiveOrder(ctx: Context, req: IncomingMessage, res: ServerRespo
   if (order.storeId !== undefined && order.storeId !== store.storeId) {
     throw new RequestError(400, 'storeId ' + order.storeId + ' is not the id of ' + store.username + '.');
   }
-  const { entry, duplicate } = await ctx.orders.add(order);
-  ctx.log(
-    (duplicate ? 'Order resent: ' : 'Order received: ') +
-      order.orderNo +
-      ' for ' +
-      store.name +
-      ', ' +
-      order.orderDetails.length +
-      ' item(s), total ' +
-      order.totalAmount,
-  );
+  const { outcome, receivedAt } = ctx.orders.add(order, body, digest);
+  const summary =
+    order.orderNo +
+    ' for ' +
+    store.name +
+    ', ' +
+    order.orderDetails.length +
+    ' item(s), total ' +
+    order.totalAmount;
+  if (outcome === 'conflict') {
+    ctx.log('Order refused: ' + summary + '; that number was already received with other content');
+    throw new RequestError(
+      409,
+      'Order ' + order.orderNo + ' of ' + store.username + ' was already received with other content.',
+      { orderNo: order.orderNo, receivedAt },
+    );
+  }
+  ctx.log((outcome === 'resent' ? 'Order resent: ' : 'Order received: ') + summary);
   sendJson(res, 200, {
-    msg: duplicate ? 'Order already received.' : 'Order received.',
+    msg: outcome === 'resent' ? 'Order already received.' : 'Order received.',
     orderNo: order.orderNo,
-    receivedAt: entry.receivedAt,
+    receivedAt,
   });
 }
 
@@ -230,15 +246,33 @@ function google(
   sendJson(res, 200, operation(query));
 }
 
-async function devOrders(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** The received orders, a page at a time (`offset`, `limit`), oldest first; `count` is all of them. */
+function devOrders(ctx: Context, req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
   allow(req, 'GET', 'DELETE');
   if (req.method === 'DELETE') {
-    await ctx.orders.clear();
+    ctx.orders.clear();
     sendJson(res, 200, { count: 0, orders: [] });
     return;
   }
-  const orders = ctx.orders.list();
-  sendJson(res, 200, { count: orders.length, orders });
+  const offset = wholeNumber(query, 'offset', 0, 0, Number.MAX_SAFE_INTEGER);
+  const limit = wholeNumber(query, 'limit', DEFAULT_PAGE, 1, MAX_PAGE);
+  sendJson(res, 200, { count: ctx.orders.count(), orders: ctx.orders.page(offset, limit) });
+}
+
+function wholeNumber(
+  query: URLSearchParams,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const text = query.get(name);
+  if (text === null) return fallback;
+  const value = /^\d{1,16}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= min && value <= max)) {
+    throw new RequestError(400, name + ' must be a whole number from ' + min + ' to ' + max + '.');
+  }
+  return value;
 }
 
 const PAGES: Record<string, string> = {
