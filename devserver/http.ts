@@ -13,13 +13,49 @@ export class RequestError extends Error {
   }
 }
 
-/** Every answer may be read from another local origin (the app on 127.0.0.1, the API on localhost). */
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
+/**
+ * Who may read an answer from a page of another origin:
+ * - "public": anyone; the catalogue, the Google stand-ins and the app's own files are no secret;
+ * - "own": this server's own pages under any loopback name it answers to, since the app may be
+ *   opened as 127.0.0.1 while its build names localhost, or the other way round (the order path);
+ * - "none": no other origin at all (/dev/*, which lists the shoppers' names and phones).
+ */
+export type CorsPolicy = 'public' | 'own' | 'none';
+
+const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Accept, Content-Type',
   'Access-Control-Max-Age': '600',
 } as const;
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * Whether a request may come from where it says it does under `policy`. No Origin means no
+ * browser page of another origin (a tool, a native app, a same-origin read); otherwise the
+ * origin must be the one the browser addressed (its Host), or for "own" this server's port
+ * under another loopback name.
+ */
+export function originAllowed(req: IncomingMessage, policy: CorsPolicy, port: number): boolean {
+  const origin = req.headers.origin;
+  if (policy === 'public' || origin === undefined) return true;
+  const given = origin.toLowerCase();
+  const host = req.headers.host?.toLowerCase();
+  if (host !== undefined && given === 'http://' + host) return true;
+  return policy === 'own' && LOOPBACK_NAMES.some((name) => given === 'http://' + name + ':' + port);
+}
+
+/** Sets the CORS headers of this answer; the send functions below keep them. */
+export function applyCors(req: IncomingMessage, res: ServerResponse, policy: CorsPolicy, port: number): void {
+  if (policy === 'public') {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    return;
+  }
+  res.setHeader('Vary', 'Origin');
+  if (policy === 'own' && req.headers.origin !== undefined && originAllowed(req, policy, port)) {
+    res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
+  }
+}
 
 export function sendJson(
   res: ServerResponse,
@@ -29,7 +65,6 @@ export function sendJson(
 ): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(text)),
     'Cache-Control': 'no-store',
@@ -50,7 +85,6 @@ export function sendBody(
   headers: Record<string, string> = {},
 ): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': contentType,
     'Content-Length': String(Buffer.byteLength(body)),
     'Cache-Control': 'no-cache',
@@ -59,9 +93,16 @@ export function sendBody(
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+/** Answers a preflight; without an allowed origin set by applyCors the browser goes no further. */
 export function sendPreflight(res: ServerResponse): void {
-  res.writeHead(204, CORS_HEADERS);
+  res.writeHead(204, res.hasHeader('Access-Control-Allow-Origin') ? PREFLIGHT_HEADERS : {});
   res.end();
+}
+
+/** Whether the body is declared as JSON ("application/json", parameters such as charset aside). */
+export function isJsonBody(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'];
+  return type !== undefined && type.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 /** Reads the whole body, refusing more than `limit` bytes. */

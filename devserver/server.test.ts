@@ -484,6 +484,62 @@ describe('order store', () => {
   );
 });
 
+describe('who may post and read orders', () => {
+  const EVIL = 'http://shop-offers.example';
+  const json = { 'Content-Type': 'application/json' };
+  const port = () => new URL(server.url).port;
+
+  test.each([
+    ['a page of another site reads the orders', 'GET', '/dev/orders', EVIL, 403, undefined],
+    ['a page of another site asks leave to clear the orders', 'OPTIONS', '/dev/orders', EVIL, 403, undefined],
+    ['a page of another site clears the orders', 'DELETE', '/dev/orders', EVIL, 403, undefined],
+    ['a page of another site asks leave to post an order', 'OPTIONS', ORDER, EVIL, 403, undefined],
+    ['a page of another site posts an order', 'POST', ORDER, EVIL, 403, undefined],
+    ['another local port reads the orders', 'GET', '/dev/orders', 'http://localhost:1234', 403, undefined],
+    ["this server's own page reads the orders", 'GET', '/dev/orders', 'own', 200, undefined],
+    ['the app under another loopback name asks leave to post', 'OPTIONS', ORDER, 'alias', 204, 'alias'],
+    ['the app under another loopback name posts an order', 'POST', ORDER, 'alias', 200, 'alias'],
+    ['the app on this server posts an order', 'POST', ORDER, 'own', 200, 'own'],
+    ['a page of another site reads the catalogue', 'GET', PRODUCTS + 'soho.pharmacy', EVIL, 200, '*'],
+  ])('%s: %s %s', async (_name, method, target, from, status, allowed) => {
+    const named = (o: string | undefined) =>
+      o === 'own' ? 'http://127.0.0.1:' + port() : o === 'alias' ? 'http://localhost:' + port() : o;
+    const origin = named(from) as string;
+    const before = (await call('/dev/orders')).json.count;
+    const res = await exchange(target, {
+      method,
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', ...json },
+      body: method === 'POST' ? JSON.stringify(anOrder(1766500004000 + before)) : undefined,
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers['access-control-allow-origin']).toBe(named(allowed));
+    if (status === 204) expect(res.headers['access-control-allow-headers']).toContain('Content-Type');
+    const after = (await call('/dev/orders')).json.count;
+    expect(after).toBe(method === 'POST' && status === 200 ? before + 1 : before);
+    if (status === 403) expect(res.text).not.toContain('Ann Shopper');
+  });
+
+  test.each([
+    ['text/plain', 415],
+    [undefined, 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['multipart/form-data; boundary=x', 415],
+    ['application/jsonp', 415],
+    ['application/json; charset=utf-8', 200],
+    ['Application/JSON', 200],
+  ])('an order posted as %s: %s', async (type, status) => {
+    const before = (await call('/dev/orders')).json.count;
+    const res = await call(ORDER, {
+      method: 'POST',
+      headers: type === undefined ? {} : { 'Content-Type': type },
+      body: JSON.stringify(anOrder(1766500005000 + before)),
+    });
+    expect(res.status).toBe(status);
+    if (status === 415) expect(res.json.error).toBe('The order must be sent as application/json.');
+    expect((await call('/dev/orders')).json.count).toBe(status === 200 ? before + 1 : before);
+  });
+});
+
 describe('request log', () => {
   test.each([
     ['a plain key is hidden', '?latlng=1,2&key=SECRET-A', '?latlng=1,2&key=***'],
@@ -835,10 +891,10 @@ describe('bad requests in general', () => {
     expect(typeof answer.json.error).toBe('string');
   });
 
-  test('a preflight from another local origin is allowed', async () => {
-    const res = await exchange(ORDER, {
+  test('a preflight for the catalogue from another local origin is allowed', async () => {
+    const res = await exchange(PRODUCTS + 'soho.pharmacy', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:1234', 'Access-Control-Request-Method': 'POST' },
+      headers: { Origin: 'http://localhost:1234', 'Access-Control-Request-Method': 'GET' },
     });
     expect(res.status).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');

@@ -12,7 +12,10 @@ import { geoSearch, parseGeoQuery } from './geo';
 import { autocomplete, placeDetails, reverseGeocode } from './google';
 import {
   RequestError,
+  applyCors,
   decodeSegment,
+  isJsonBody,
+  originAllowed,
   parseTarget,
   readBody,
   redactTarget,
@@ -20,6 +23,7 @@ import {
   sendError,
   sendJson,
   sendPreflight,
+  type CorsPolicy,
 } from './http';
 import { OrderStore, orderDigest, parseOrder } from './orders';
 import { DEFAULT_SEED_DIR, loadSeed, type Seed } from './seed';
@@ -129,15 +133,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
 async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
-    if (req.method === 'OPTIONS') {
-      sendPreflight(res);
-      return;
-    }
     const { rawPath, query } = parseTarget(req.url);
     const raw = rawPath.split('/').slice(1);
     // "/a/b/" names the same thing as "/a/b".
     if (raw.length > 1 && raw[raw.length - 1] === '') raw.pop();
     const segments = raw.map(decodeSegment);
+
+    const policy = corsPolicy(segments);
+    const port = req.socket.localPort ?? 0;
+    applyCors(req, res, policy, port);
+    if (!originAllowed(req, policy, port)) {
+      throw new RequestError(403, 'This path answers only the pages of this server.');
+    }
+    if (req.method === 'OPTIONS') {
+      sendPreflight(res);
+      return;
+    }
 
     if (segments[0] === BACKEND_PREFIX) {
       await backend(ctx, req, res, segments.slice(1), query);
@@ -152,6 +163,13 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
     if (!(e instanceof RequestError)) throw e;
     sendError(res, e);
   }
+}
+
+/** The received orders carry shoppers' names and phones; the catalogue is open to every page. */
+function corsPolicy(s: string[]): CorsPolicy {
+  if (s[0] === 'dev') return 'none';
+  if (s.join('/') === BACKEND_PREFIX + '/client/order/update') return 'own';
+  return 'public';
 }
 
 function allow(req: IncomingMessage, ...methods: string[]): void {
@@ -193,6 +211,8 @@ async function backend(
 }
 
 async function receiveOrder(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // A page of another origin can post text/plain without asking first; JSON needs its leave.
+  if (!isJsonBody(req)) throw new RequestError(415, 'The order must be sent as application/json.');
   const body = await readBody(req, MAX_ORDER_BYTES);
   const order = parseOrder(body);
   const digest = orderDigest(order);
