@@ -4,8 +4,8 @@ import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
 import { startServer, type RunningServer } from './server';
+import { nodeSqlite } from './sqlite';
 
 const CENTRE = '51.5074/-0.1278';
 const GEO = '/tolvanetechnology/client/geosearch/';
@@ -448,7 +448,7 @@ describe('order store', () => {
   test('the database file holds the order as it was sent, in WAL mode', async () => {
     const body = JSON.stringify(anOrder(1766500003000), null, 1);
     expect((await postOrder(body)).status).toBe(200);
-    const db = new DatabaseSync(path.join(dataDir, 'orders.db'), { readOnly: true });
+    const db = new (nodeSqlite().DatabaseSync)(path.join(dataDir, 'orders.db'), { readOnly: true });
     try {
       expect(db.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
       const row = db
