@@ -460,6 +460,43 @@ describe('the view switch', () => {
     expect(screen.getByText('Switch to Map')).toBeTruthy();
     expect(shownNames()).toEqual(['Shop near', 'Shop mid']);
   });
+
+  // The stand-in map names each marker by its shop and gives its centre as its value.
+  const markerNames = () => screen.queryAllByRole('button', { name: /^Shop / }).map((b) => b.props.accessibilityLabel);
+  const mapCentre = () => screen.getByLabelText('Map').props.accessibilityValue.text as string;
+
+  it('the map shows the shown shops and follows a type choice down to one marker', async () => {
+    await renderWithSavedPosition();
+    await press('Switch to Map');
+    expect(markerNames()).toEqual(['Shop near', 'Shop mid']);
+    openFilter();
+    await pick('Store type', 'type:1', 2);
+    expect(markerNames()).toEqual(['Shop mid']);
+  });
+
+  it('opens on the position searched last, each time the shopper switches to it', async () => {
+    await renderWithSavedPosition();
+    await press('Switch to Map');
+    expect(mapCentre()).toBe('51.5, -0.12');
+    await press('Switch to List');
+    geoAnswers.push(() => ({ body: clone(ANSWER) }));
+    choosePlace(place(51.6, -0.2));
+    await settle();
+    await press('Switch to Map');
+    expect(mapCentre()).toBe('51.6, -0.2');
+  });
+
+  it("a callout press on the map opens that shop's products", async () => {
+    const { navigation } = await renderWithSavedPosition();
+    await press('Switch to Map');
+    fireEvent.press(screen.getByRole('button', { name: 'Shop mid' }));
+    fireEvent.press(screen.getByRole('button', { name: /mid Road/ }), { nativeEvent: { action: 'callout-press' } });
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate.mock.calls[0].slice(0, 2)).toEqual([
+      'Products',
+      { selctStoreObj: { ...ANSWER.lstResult[1], phone: '+44 20 1' } },
+    ]);
+  });
 });
 
 describe('choosing a position', () => {
