@@ -6,6 +6,7 @@ import SplashView from './SplashView';
 import StoreTabs from './StoreTabs';
 import PlaceholderScreen from './PlaceholderScreen';
 import ProductsScreen from '../shop/ProductsScreen';
+import StoreMapScreen from '../stores/StoreMapScreen';
 import { installBrowserBackKey } from '../platform/backKey';
 import { databaseReady } from '../db';
 import { BLACK, PRIMARY } from './theme';
@@ -77,7 +78,7 @@ export default class AppNavigator extends Component<Props> {
           <Stack.Screen name="Checkout" component={PlaceholderScreen} />
           <Stack.Screen name="OrderSummary" component={PlaceholderScreen} />
           <Stack.Screen name="TransactionDetails" component={PlaceholderScreen} />
-          <Stack.Screen name="StoreMap" component={PlaceholderScreen} />
+          <Stack.Screen name="StoreMap" component={StoreMapScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     );

@@ -3,6 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { CartItem } from '../shop/cart';
 import type { StoreInfo } from '../stores/types';
+import type { MapProvider } from '../platform/mapTypes';
 
 export type DeliveryOption = 'home' | 'pickup';
 
@@ -39,7 +40,7 @@ export type RootStackParamList = {
     grandTotal: number;
     storeInfo: StoreInfo;
   };
-  StoreMap: { storeObj: StoreInfo };
+  StoreMap: { storeObj: StoreInfo; provider?: MapProvider };
 };
 
 export type StoreTabsParamList = {
