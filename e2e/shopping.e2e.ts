@@ -115,6 +115,11 @@ test.describe('Products', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'cancel' }).click();
     await expect(dialog).toHaveCount(0);
+    // A tap beside the dialog closes it too.
+    await add(page, 'Bananas');
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(20, 800);
+    await expect(dialog).toHaveCount(0);
     await expect(page.getByText('Grand Total')).toHaveCount(0);
 
     await add(page, 'Free-range eggs (12)');
@@ -206,5 +211,144 @@ test.describe('Products', () => {
     const dialled = page.waitForEvent('request', (r) => r.url().startsWith('tel:'));
     await page.getByRole('button', { name: 'Call Covent Garden Grocers' }).click();
     expect((await dialled).url()).toBe('tel:+44 20 7946 0011');
+  });
+});
+
+const cartRows = (page: Page) => page.getByTestId('cart-row');
+const cartRow = (page: Page, name: string) => cartRows(page).filter({ hasText: name });
+
+async function openCart(page: Page) {
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await expect(page.getByText('Cart', { exact: true }).last()).toBeVisible();
+  await expect(cartRows(page).first()).toBeVisible();
+}
+
+/** The browser's back button: the device's back key. */
+async function back(page: Page) {
+  await page.goBack();
+}
+
+test.describe('Cart', () => {
+  test('edits quantities, reports them to the products list and switches the delivery option', async ({ page }) => {
+    await openShop(page);
+    await add(page, 'Milk powder 400g');
+    await add(page, 'Buttermilk 1L');
+    await addMeasured(page, 'Mature cheddar', '1.5');
+    await expect(grandTotal(page)).toHaveText('£24.16');
+
+    await openCart(page);
+    await expect(cartRows(page)).toHaveText([/^Milk powder 400g/, /^Buttermilk 1L/, /^Mature cheddar/]);
+    const cheddar = cartRow(page, 'Mature cheddar');
+    await expect(cheddar).toContainText('Price£12.5');
+    await expect(cheddar).toContainText('Tax £1.41');
+    await expect(cheddar).toContainText('Discount£1.88');
+    await expect(cheddar).toContainText('Total£18.75');
+    await expect(cartRow(page, 'Milk powder 400g')).not.toContainText('Tax');
+    await expect(page.getByRole('button', { name: 'Filter', exact: true })).toHaveCount(0);
+    await expect(grandTotal(page).last()).toHaveText('£24.16');
+    await expect(page.getByRole('button', { name: 'Place Order' })).toBeInViewport();
+
+    await cartRow(page, 'Milk powder 400g').getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(cartRow(page, 'Milk powder 400g')).toContainText('Total£9');
+
+    // The edit glyph opens the dialog on the current quantity, with the input focused.
+    await cheddar.getByRole('button', { name: 'Edit quantity' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Mature cheddar' });
+    await expect(dialog.getByLabel('Quantity')).toBeFocused();
+    await expect(dialog.getByLabel('Quantity')).toHaveValue('1.5');
+    await dialog.getByLabel('Quantity').fill('x');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Invalid Quantiy')).toBeVisible();
+    await expect(dialog).toBeVisible();
+    await dialog.getByLabel('Quantity').fill('2.5');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(cheddar).toContainText('Total£31.25');
+    await expect(grandTotal(page).last()).toHaveText('£40.84');
+
+    const selfPickUp = page.getByRole('radio', { name: 'Self pick up' });
+    const home = page.getByRole('radio', { name: 'Home delivery' });
+    await expect(selfPickUp).toBeChecked();
+    await home.click();
+    await expect(home).toBeChecked();
+    await expect(selfPickUp).not.toBeChecked();
+    // From the keyboard too; a tap on the option that is on switches as well.
+    await home.focus();
+    await page.keyboard.press('Enter');
+    await expect(selfPickUp).toBeChecked();
+
+    // Back on the products list the footer shows the edited cart, and adds go into it.
+    await back(page);
+    await expect(grandTotal(page)).toHaveText('£40.84');
+    await add(page, 'Milk powder 400g');
+    await expect(grandTotal(page)).toHaveText('£45.34');
+    const saved = JSON.parse((await page.evaluate(() => window.localStorage.getItem('cartObj'))) ?? 'null') as Array<{
+      productName: string;
+      orderQuantity: number;
+    }>;
+    expect(saved.map((i) => [i.productName, i.orderQuantity])).toEqual([
+      ['Milk powder 400g', 3],
+      ['Buttermilk 1L', 1],
+      ['Mature cheddar', 2.5],
+    ]);
+  });
+
+  test('removing the last item hides the footer, also on return, and the next add starts anew', async ({ page }) => {
+    await openShop(page);
+    await add(page, 'Buttermilk 1L');
+    await addMeasured(page, 'Bananas', '2');
+    await openCart(page);
+
+    // The minus at 1 removes a countable item at once.
+    await cartRow(page, 'Buttermilk 1L').getByRole('button', { name: 'Decrease quantity' }).click();
+    await expect(cartRows(page)).toHaveText([/^Bananas/]);
+
+    // The close glyph of a measured item asks first.
+    await cartRow(page, 'Bananas').getByRole('button', { name: 'Remove product' }).click();
+    await expect(page.getByText('Do you want to remove products Bananas?')).toBeVisible();
+    await page.getByRole('button', { name: 'no' }).click();
+    await expect(cartRows(page)).toHaveCount(1);
+    await cartRow(page, 'Bananas').getByRole('button', { name: 'Remove product' }).click();
+    await page.getByRole('button', { name: 'yes' }).click();
+    await expect(cartRows(page)).toHaveCount(0);
+    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    expect(await page.evaluate(() => window.localStorage.getItem('cartObj'))).toBe('[]');
+
+    await back(page);
+    await expect(productCards(page).first()).toBeVisible();
+    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await add(page, 'Milk powder 400g');
+    await expect(grandTotal(page)).toHaveText('£4.5');
+  });
+
+  test('"Place Order" opens Checkout for a shop with a phone', async ({ page }) => {
+    await openShop(page);
+    await add(page, 'Milk powder 400g');
+    await openCart(page);
+    await page.getByRole('radio', { name: 'Home delivery' }).click();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByText('Checkout', { exact: true }).first()).toBeVisible();
+    // Back from checkout the cart and the delivery choice are as they were.
+    await back(page);
+    await expect(cartRows(page)).toHaveText([/^Milk powder 400g/]);
+    await expect(page.getByRole('radio', { name: 'Home delivery' })).toBeChecked();
+  });
+
+  test('"Place Order" for a shop without a phone says so and stays', async ({ page }) => {
+    const logs = await openStores(page);
+    // The shop lies beyond 20 km: "Reset" in the filter shows every shop of the search.
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await storeCard(page, 'Watford Grocery').getByText('Watford Grocery').click();
+    await expect(page.getByRole('heading', { name: 'Watford Grocery' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Call / })).toHaveCount(0);
+
+    await add(page, 'Milk powder 400g');
+    await openCart(page);
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByText('Phone number not available')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(cartRows(page)).toHaveText([/^Milk powder 400g/]);
+    expect(logs).toContain('Phone number: undefined');
   });
 });

@@ -14,6 +14,10 @@ jest.mock('../shop/ProductsScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return () => <Text>products screen</Text>;
 });
+jest.mock('../shop/CartScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return () => <Text>cart screen</Text>;
+});
 
 const shop = (name: string) => ({ username: name, name, address: '', lat: '0', lng: '0', distance: 1 }) as StoreInfo;
 

@@ -6,6 +6,7 @@ import SplashView from './SplashView';
 import StoreTabs from './StoreTabs';
 import PlaceholderScreen from './PlaceholderScreen';
 import ProductsScreen from '../shop/ProductsScreen';
+import CartScreen from '../shop/CartScreen';
 import StoreMapScreen from '../stores/StoreMapScreen';
 import { installBrowserBackKey } from '../platform/backKey';
 import { databaseReady } from '../db';
@@ -74,7 +75,7 @@ export default class AppNavigator extends Component<Props> {
           </Stack.Screen>
           <Stack.Screen name="Stores" component={StoreTabs} options={storesHeader} />
           <Stack.Screen name="Products" component={ProductsScreen} options={fixedPage} />
-          <Stack.Screen name="Cart" component={PlaceholderScreen} />
+          <Stack.Screen name="Cart" component={CartScreen} options={fixedPage} />
           <Stack.Screen name="Checkout" component={PlaceholderScreen} />
           <Stack.Screen name="OrderSummary" component={PlaceholderScreen} />
           <Stack.Screen name="TransactionDetails" component={PlaceholderScreen} />

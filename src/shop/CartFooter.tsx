@@ -71,7 +71,7 @@ function Radio({ text, checked, onPress }: { text: string; checked: boolean; onP
     <TouchableOpacity
       accessibilityRole="radio"
       accessibilityLabel={text}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       style={styles.radio}
       onPress={onPress}
     >

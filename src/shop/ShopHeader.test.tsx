@@ -159,7 +159,7 @@ describe('CartFooter', () => {
     );
     expect(screen.getByText('Rs-2')).toBeTruthy();
     for (const name of ['Home delivery', 'Self pick up']) {
-      expect(screen.getByRole('radio', { name }).props.accessibilityState).toMatchObject({ checked: name === checkedName });
+      expect(screen.getByRole('radio', { name, checked: name === checkedName })).toBeTruthy();
       fireEvent.press(screen.getByRole('radio', { name }));
     }
     expect(onDeliveryChange).toHaveBeenCalledTimes(2);

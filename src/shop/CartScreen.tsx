@@ -1,0 +1,259 @@
+import React, { Component } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { DeliveryOption, RootScreenProps } from '../shell/navigationTypes';
+import { openRoute } from '../shell/navigation';
+import { CART_STORAGE_KEY, debugLog, retrieveObj, storeObj } from '../services';
+import { showAlert, showToast } from '../platform/dialogs';
+import type { StoreInfo } from '../stores/types';
+import {
+  calculateTotal,
+  decrementItem,
+  incrementItem,
+  isMeasurable,
+  removeItem,
+  setItemQuantity,
+  type CartItem,
+} from './cart';
+import { currencyOf, hasPhoneValue, readQuantity, textOf } from './productList';
+import ShopHeader from './ShopHeader';
+import CartFooter from './CartFooter';
+import CartRow from './CartRow';
+import QuantityDialog from './QuantityDialog';
+
+type Props = RootScreenProps<'Cart'>;
+
+interface State {
+  cartProdLst: CartItem[];
+  storeInfo: StoreInfo | undefined;
+  cartTotal: number;
+  exclTax: number;
+  totalDiscount: number;
+  grandTotal: number;
+  deliveryOpt: DeliveryOption;
+  isDialogVisible: boolean;
+  selProd: string;
+  selUnit: string;
+  selQnty: string;
+  selprodId: CartItem['productId'] | undefined;
+}
+
+const INVALID_QUANTITY = 'Invalid Quantiy';
+const NO_PHONE = 'Phone number not available';
+
+/** The `Cart` route: the cart handed over by the Products screen, edited line by line. */
+export default class CartScreen extends Component<Props, State> {
+  /** The cart as last changed; an edit builds on it, not on a state that has yet to catch up. */
+  private cart: CartItem[];
+
+  constructor(props: Props) {
+    super(props);
+    debugLog('Obj from Product list: ' + JSON.stringify(props.route.params.cartObj));
+    const cartObj = listOf(props.route.params.cartObj);
+    this.cart = cartObj;
+    this.state = {
+      cartProdLst: cartObj,
+      storeInfo: undefined,
+      cartTotal: 0,
+      exclTax: 0,
+      totalDiscount: 0,
+      grandTotal: 0,
+      deliveryOpt: 'pickup',
+      isDialogVisible: false,
+      selProd: '',
+      selUnit: '',
+      selQnty: '',
+      selprodId: undefined,
+    };
+  }
+
+  override componentDidMount() {
+    void retrieveObj<StoreInfo>('storeInfo').then((value) => {
+      // Without the shop no totals are worked out, so the footer stays hidden.
+      if (typeof value !== 'object' || value === null) return;
+      debugLog('storeInfo: ' + textOf(value.name));
+      this.setState({ storeInfo: value });
+      this.updateList();
+    });
+  }
+
+  // ---- totals ----------------------------------------------------------------------------
+
+  /** Takes up the cart handed over: its totals, saved and reported back. */
+  updateList = () => {
+    const list = listOf(this.props.route.params.cartObj);
+    this.cart = list;
+    this.setState({ cartProdLst: list });
+    this.computeAndReport(list);
+  };
+
+  /** Every edit: the new cart, its totals, reported back, and saved again even when empty. */
+  refreshList = (list: CartItem[]) => {
+    this.cart = list;
+    this.setState({ cartProdLst: list });
+    this.computeAndReport(list);
+    void storeObj(CART_STORAGE_KEY, list);
+  };
+
+  private computeAndReport(list: CartItem[]) {
+    const totals = calculateTotal(list, { logItems: false });
+    this.setState({
+      cartTotal: totals.cartTotal,
+      exclTax: totals.totalTax,
+      totalDiscount: totals.totalDiscount,
+      grandTotal: totals.grandTotal,
+    });
+    this.props.route.params.updateTotal(list, list.length > 0 ? totals.grandTotal : 0);
+  }
+
+  // ---- editing ---------------------------------------------------------------------------
+
+  private itemOf(item: CartItem): CartItem | undefined {
+    return this.cart.find((i) => i.productId === item.productId);
+  }
+
+  addcartObj = (item: CartItem) => {
+    const current = this.itemOf(item);
+    if (!current) return;
+    if (isMeasurable(current)) {
+      this.setState({
+        isDialogVisible: true,
+        selProd: textOf(current.productName),
+        selUnit: textOf(current.unitName),
+        selQnty: textOf(current.orderQuantity),
+        selprodId: current.productId,
+      });
+      // Saved again before "OK" reads it back, also after checkout has set it to null.
+      this.refreshList(this.cart);
+      return;
+    }
+    this.refreshList(incrementItem(this.cart, current.productId));
+  };
+
+  removecartObj = (item: CartItem) => {
+    this.refreshList(decrementItem(this.cart, item.productId));
+  };
+
+  private askRemove = (item: CartItem) => {
+    showAlert('Remove', 'Do you want to remove products ' + textOf(item.productName) + '?', [
+      { text: 'no', style: 'cancel', onPress: () => debugLog('Cancel Pressed!') },
+      { text: 'yes', onPress: () => this.removeMeasurableObj(item) },
+    ]);
+  };
+
+  removeMeasurableObj = (item: CartItem) => {
+    this.refreshList(removeItem(this.cart, item.productId));
+  };
+
+  private onQuantityText = (text: string) => this.setState({ selQnty: text });
+
+  private closeDialog = () => this.setState({ isDialogVisible: false });
+
+  /** The dialog's "OK": the typed quantity replaces the item's in the saved cart. */
+  checkQuantityNprocessForCart = () => {
+    void retrieveObj<unknown>(CART_STORAGE_KEY).then((saved) => {
+      const quantity = readQuantity(this.state.selQnty);
+      const productId = this.state.selprodId;
+      if (quantity === null || productId === undefined) {
+        showToast(INVALID_QUANTITY);
+        return;
+      }
+      this.setState({ isDialogVisible: false });
+      if (!Array.isArray(saved)) {
+        debugLog('Error: the saved cart is not a list: ' + JSON.stringify(saved ?? null));
+        return;
+      }
+      const list = listOf(saved as CartItem[]);
+      this.refreshList(setItemQuantity(list, productId, quantity));
+    });
+  };
+
+  // ---- delivery and order ----------------------------------------------------------------
+
+  private onDeliveryChange = () => {
+    debugLog('click');
+    this.setState((prev) => ({ deliveryOpt: prev.deliveryOpt === 'pickup' ? 'home' : 'pickup' }));
+  };
+
+  placeOrder = () => {
+    const shop = this.state.storeInfo;
+    debugLog('Phone number: ' + String(shop?.phone));
+    if (!hasPhoneValue(shop)) {
+      showAlert(NO_PHONE);
+      return;
+    }
+    openRoute(this.props.navigation, 'Checkout', {
+      cartObj: this.state.cartProdLst,
+      grandTotal: this.state.grandTotal,
+      totalTax: this.state.exclTax,
+      totalDiscount: this.state.totalDiscount,
+      deliveryOpt: this.state.deliveryOpt,
+    });
+  };
+
+  showOnMap = () => {
+    const shop = this.state.storeInfo;
+    if (shop) openRoute(this.props.navigation, 'StoreMap', { storeObj: shop });
+  };
+
+  // ---- view ------------------------------------------------------------------------------
+
+  // The cart holds one item per product id.
+  private keyOf = (item: CartItem): string => typeof item.productId + ':' + textOf(item.productId);
+
+  private renderRow: ListRenderItem<CartItem> = ({ item }) => (
+    <CartRow
+      item={item}
+      itemTax={item.itemTax}
+      itemDiscount={item.itemDiscount}
+      currencyName={currencyOf(this.props.route.params.storeInfo)}
+      onAdd={this.addcartObj}
+      onDecrease={this.removecartObj}
+      onAskRemove={this.askRemove}
+    />
+  );
+
+  override render() {
+    const { storeInfo, cartProdLst, cartTotal, grandTotal, deliveryOpt } = this.state;
+    return (
+      <View style={styles.page}>
+        <View style={styles.header}>
+          <ShopHeader storeInfo={storeInfo} showOnMap={this.showOnMap} />
+        </View>
+        <FlatList style={styles.list} data={cartProdLst} keyExtractor={this.keyOf} renderItem={this.renderRow} />
+        {cartTotal > 0 && (
+          <CartFooter
+            mode="cart"
+            total={grandTotal}
+            storeInfo={storeInfo}
+            deliveryOpt={deliveryOpt}
+            onDeliveryChange={this.onDeliveryChange}
+            placeOrder={this.placeOrder}
+          />
+        )}
+        <QuantityDialog
+          visible={this.state.isDialogVisible}
+          title={this.state.selProd}
+          unitName={this.state.selUnit}
+          value={this.state.selQnty}
+          cancelText="Cancel"
+          okText="OK"
+          onChangeText={this.onQuantityText}
+          onCancel={this.closeDialog}
+          onOk={this.checkQuantityNprocessForCart}
+        />
+      </View>
+    );
+  }
+}
+
+/** The records of a cart list; anything else in it (or a cart that is no list) is left out. */
+function listOf(value: unknown): CartItem[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((i): i is CartItem => typeof i === 'object' && i !== null && !Array.isArray(i));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'white' },
+  header: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#999' },
+  list: { flex: 1 },
+});
