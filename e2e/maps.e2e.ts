@@ -53,10 +53,13 @@ async function savedShop(page: Page): Promise<Record<string, unknown>> {
 }
 
 test.describe('the shops on a map', () => {
-  test('a marker per shown shop, a callout per marker, and a callout press opens that shop', async ({ page }) => {
+  test('a marker per shown shop, a callout per marker, and a callout press opens that shop', async ({
+    page,
+    baseURL,
+  }) => {
     const elsewhere: string[] = [];
     page.on('request', (r) => {
-      if (!r.url().startsWith('http://127.0.0.1')) elsewhere.push(r.url());
+      if (new URL(r.url()).origin !== new URL(baseURL!).origin) elsewhere.push(r.url());
     });
     await openHomeWithSavedPosition(page);
     await switchToMap(page);
