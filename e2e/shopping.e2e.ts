@@ -120,6 +120,12 @@ test.describe('Products', () => {
     await expect(dialog).toBeVisible();
     await page.mouse.click(20, 800);
     await expect(dialog).toHaveCount(0);
+    // So does the back button, and the products list stays.
+    await add(page, 'Bananas');
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(productCard(page, 'Bananas')).toBeVisible();
     await expect(page.getByText('Grand Total')).toHaveCount(0);
 
     await add(page, 'Free-range eggs (12)');
