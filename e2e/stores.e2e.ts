@@ -262,6 +262,44 @@ test.describe('with a saved position', () => {
   });
 });
 
+test.describe('calling a shop', () => {
+  /** The URLs the page asks the browser to open with the phone dialer. */
+  function dialled(page: Page): string[] {
+    const urls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith('tel:')) urls.push(r.url());
+    });
+    return urls;
+  }
+
+  test('the call glyph hands the dialer the number, its blanks encoded', async ({ page }) => {
+    const urls = dialled(page);
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, WITHIN_20_KM);
+    await card(page, 'Covent Garden Grocers').getByRole('button', { name: /^Call/ }).click();
+    await expect.poll(() => urls).toEqual(['tel:+44%2020%207946%200011']);
+    await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+  });
+
+  test('characters of a backend phone that would change the link are encoded', async ({ page }) => {
+    await page.route('**/client/geosearch/**', (route) =>
+      route.fulfill({
+        json: {
+          lstResult: [
+            { username: 'odd', name: 'Odd Phone Shop', address: '1 Road', lat: '51.5', lng: '-0.12', distance: 1, phone: '020 7946;ext=1,2#?x' },
+          ],
+          lstCategory: [],
+        },
+      }),
+    );
+    const urls = dialled(page);
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, ['Odd Phone Shop']);
+    await card(page, 'Odd Phone Shop').getByRole('button', { name: /^Call/ }).click();
+    await expect.poll(() => urls).toEqual(['tel:+020%207946%3B%65%78%74%3D1%2C2%23%3F%78']);
+  });
+});
+
 test.describe('on a narrow phone', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 

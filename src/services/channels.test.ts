@@ -4,6 +4,7 @@ import { canOpenURL, openURL } from '../platform/linking';
 import { composeSms } from '../platform/sms';
 import {
   buildEmailLink,
+  buildTelLink,
   buildWhatsAppLink,
   encodeMailAddress,
   percentEncode,
@@ -81,6 +82,26 @@ describe('link building', () => {
     ['a@x.com#frag', 'a@x.com%23frag'],
   ])('the recipient %j cannot start a query or fragment', (address, encoded) => {
     expect(encodeMailAddress(address)).toBe(encoded);
+  });
+
+  test.each([
+    ['digits, "+" and the visual separators stay', '+44(20)7946-0018.5', 'tel:+44(20)7946-0018.5'],
+    ['blanks are encoded', '+91 98765 43210', 'tel:+91%2098765%2043210'],
+    ['"?", "#", ";" and "," cannot add a query, fragment, parameter or pause', '+1?2=3#4;5,6', 'tel:+1%3F2%3D3%234%3B5%2C6'],
+    ['"%" and letters are encoded, non-ASCII as UTF-8', '%41 call é', 'tel:%2541%20%63%61%6C%6C%20%C3%A9'],
+    ['an empty phone', '', 'tel:'],
+  ])('dialer: %s', (_label, phone, link) => {
+    expect(buildTelLink(phone)).toBe(link);
+  });
+
+  test('every dialer link decodes back to the phone', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 30 }), (phone) => {
+        const link = buildTelLink(phone);
+        expect(link).toMatch(/^tel:[0-9+\-.()%A-F]*$/);
+        expect(decodeURIComponent(link.slice('tel:'.length))).toBe(phone);
+      }),
+    );
   });
 
   // Decoding as a receiving app would: split at the first "?", then at "&" and the first "=".

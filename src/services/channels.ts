@@ -32,6 +32,20 @@ export function encodeMailAddress(address: string): string {
   return address.replace(/[?#&%]/g, (ch) => utf8Escape(ch));
 }
 
+/** What a phone number keeps in a "tel:" link: digits, "+" and RFC 3966's visual separators. */
+const TEL_KEPT = /^[0-9+\-.()]$/;
+
+/**
+ * The dialer link of a phone number. Every other character is percent-encoded, so a number from
+ * the backend cannot add parameters (";"), pauses (","), a query or a fragment to the link; the
+ * dialer decodes it back to the number as held.
+ */
+export function buildTelLink(phone: string): string {
+  let out = 'tel:';
+  for (const ch of phone) out += TEL_KEPT.test(ch) ? ch : utf8Escape(ch);
+  return out;
+}
+
 export function buildWhatsAppLink(text: string, phone: string): string {
   return 'whatsapp://send?text=' + percentEncode(text) + '&phone=' + percentEncode(phone);
 }

@@ -29,6 +29,7 @@ export {
   sendEmail,
   percentEncode,
   encodeMailAddress,
+  buildTelLink,
   buildWhatsAppLink,
   buildEmailLink,
   type EmailOptions,

@@ -83,11 +83,14 @@ describe('StoreCard', () => {
     expect(selectedStore).toHaveBeenCalledWith(obj);
   });
 
-  test('the call glyph dials the phone as held and does not open the shop', () => {
-    const selectedStore = renderCard(shop());
+  test.each([
+    ['+91 98765 43210', 'tel:+91%2098765%2043210'],
+    ['+1 (555) 010-99;7,#', 'tel:+1%20(555)%20010-99%3B7%2C%23'],
+  ])('the call glyph dials %j, encoded for the link, and does not open the shop', (phone, link) => {
+    const selectedStore = renderCard(shop({ phone }));
     const call = screen.getByRole('button', { name: 'Call' });
     fireEvent.press(call);
-    expect(openURL).toHaveBeenCalledWith('tel:+91 98765 43210');
+    expect(openURL).toHaveBeenCalledWith(link);
     expect(selectedStore).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { debugLog, errorMessage, formatNumber, round2 } from '../services';
+import { buildTelLink, debugLog, errorMessage, formatNumber, round2 } from '../services';
 import { openURL } from '../platform/linking';
 import type { StoreCategory, StoreInfo } from './types';
 import { distanceInUnit, type DistanceUnit } from './storeSearch';
@@ -47,7 +47,7 @@ export interface StoreCardProps {
 /** One row of the shop list: the shop's text opens it, the call glyph dials it. */
 export class StoreCard extends Component<StoreCardProps> {
   makePhoneCall = (): void => {
-    openURL('tel:' + textOf(this.props.obj.phone)).catch((e: unknown) => debugLog('Error: ' + errorMessage(e)));
+    openURL(buildTelLink(textOf(this.props.obj.phone))).catch((e: unknown) => debugLog('Error: ' + errorMessage(e)));
   };
 
   override render() {
