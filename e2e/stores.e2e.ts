@@ -225,6 +225,34 @@ test.describe('with a saved position', () => {
     await expect(storeCards(page).first()).toHaveText(/^Croydon Pharmacy/);
   });
 
+  test('an answer to an earlier address that arrives last is dropped; the latest address holds', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    let searches = 0;
+    let held: (() => Promise<void>) | null = null;
+    await page.route('**/client/geosearch/**', (route) => {
+      searches += 1;
+      // The second search (the first chosen address) answers only when the test says so.
+      if (searches === 2) held = () => route.continue();
+      else void route.continue();
+    });
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, WITHIN_20_KM);
+
+    await chooseAddress(page, 'Croydon High', /^Croydon High Street/);
+    await expect.poll(() => held !== null).toBe(true);
+    await searchField(page).fill('');
+    await chooseAddress(page, 'Camden Mar', /^Camden Market/);
+    await expect(storeCards(page).first()).toHaveText(/^Camden Hardware/);
+    await held!();
+    await expect.poll(() => logs.some((l) => l.startsWith('Dropped the answer to an earlier search: '))).toBe(true);
+    await expect(storeCards(page).first()).toHaveText(/^Camden Hardware/);
+    expect(JSON.parse((await page.evaluate(() => window.localStorage.getItem('latlng'))) ?? 'null')).toEqual({
+      lat: 51.5414,
+      lng: -0.1463,
+    });
+  });
+
   test('a tapped shop opens Products and is saved under "storeInfo" with its "+" phone', async ({ page }) => {
     await openHomeWithSavedPosition(page);
     await expectShops(page, WITHIN_20_KM);

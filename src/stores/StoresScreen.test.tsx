@@ -345,7 +345,15 @@ describe('empty and failed searches', () => {
 });
 
 describe('overlapping searches', () => {
-  it('the answer that arrives last wins, in the list and the database', async () => {
+  const FIRST = { body: { lstResult: [shop('first', 2, 'grocery', '111')], lstCategory: [CATEGORIES[0]] } };
+  const SECOND = { body: { lstResult: [shop('second', 1, 'bakery', '222')], lstCategory: [CATEGORIES[1]] } };
+
+  test.each([
+    ['with shops, after the latest', FIRST, 'after'],
+    ['with shops, before the latest', FIRST, 'before'],
+    ['that failed, after the latest', { status: 500 }, 'after'],
+    ['without shops, after the latest', { body: { lstResult: [], msg: 'Nobody here' } }, 'after'],
+  ] as const)('an earlier answer %s is logged and dropped; the latest search holds', async (_name, earlier, when) => {
     await renderWithSavedPosition();
     const first = deferredAnswer();
     const second = deferredAnswer();
@@ -353,17 +361,46 @@ describe('overlapping searches', () => {
     choosePlace(place(1, 1));
     choosePlace(place(2, 2));
     await waitFor(() => expect(geoUrls()).toHaveLength(3));
+    const [, firstUrl] = geoUrls();
 
-    second.release({ body: { lstResult: [shop('second', 1, 'bakery', '222')], lstCategory: [CATEGORIES[1]] } });
+    if (when === 'before') {
+      first.release(clone(earlier));
+      await settle();
+      // The latest search is still on its way.
+      expect(screen.queryByText('Shop first')).toBeNull();
+    }
+    second.release(clone(SECOND));
     await settle();
+    if (when === 'after') {
+      first.release(clone(earlier));
+      await settle();
+    }
+
     expect(shownNames()).toEqual(['Shop second']);
+    expect(screen.getByText('+222')).toBeTruthy();
+    expect(screen.queryByText('No stores register in your area.')).toBeNull();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(StoreRepository.getStoreByCat(undefined, 100).map((r) => r.username)).toEqual(['second']);
+    expect(StoreTypeRepository.findAll().map((r) => r.cat_key)).toEqual(['bakery']);
+    expect(JSON.parse((await AsyncStorage.getItem('latlng')) ?? 'null')).toEqual({ lat: 2, lng: 2 });
+    expect(logs()).toContain('Dropped the answer to an earlier search: ' + firstUrl);
+    expect(logs().filter((l) => l.startsWith('Response: '))).toHaveLength(2);
+  });
 
-    first.release({ body: { lstResult: [shop('first', 2, 'grocery', '111')], lstCategory: [CATEGORIES[0]] } });
+  it('the indicator stays until the latest search answers', async () => {
+    await renderWithSavedPosition();
+    const first = deferredAnswer();
+    const second = deferredAnswer();
+    geoAnswers.push(first.next, second.next);
+    choosePlace(place(1, 1));
+    choosePlace(place(2, 2));
+    first.release(clone(FIRST));
     await settle();
-    expect(shownNames()).toEqual(['Shop first']);
-    expect(StoreRepository.getStoreByCat(undefined, 100).map((r) => r.username)).toEqual(['first']);
-    expect(StoreTypeRepository.findAll().map((r) => r.cat_key)).toEqual(['grocery']);
-    expect(screen.getByText('+111')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    second.release(clone(SECOND));
+    await settle();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(shownNames()).toEqual(['Shop second']);
   });
 });
 

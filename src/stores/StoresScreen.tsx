@@ -114,6 +114,12 @@ export default class StoresScreen extends Component<Props, State> {
    */
   private storeGeneration = 0;
   /**
+   * Counts the searches started. Only the answer to the latest one is applied: an earlier
+   * answer that comes after a newer search has started would show the shops of a position
+   * that the field and the saved "latlng" no longer hold.
+   */
+  private latestSearch = 0;
+  /**
    * `storeLst` as last set. A handler that sets the list and then filters it, in one step,
    * reads it here: the state itself only catches up at the next rebuild.
    */
@@ -228,10 +234,16 @@ export default class StoresScreen extends Component<Props, State> {
     this.setState({ loading: true });
     const url = buildGeoSearchUrl(latitude, longitude, distance, unit, resultCount);
     debugLog('LoadURL: ' + url);
+    const search = ++this.latestSearch;
+    const isLatest = () => {
+      if (search === this.latestSearch) return true;
+      debugLog('Dropped the answer to an earlier search: ' + url);
+      return false;
+    };
     requestJson(url)
       .then(
-        (body) => this.onSearchAnswer(body),
-        (error: unknown) => this.onSearchFailed(errorMessage(error)),
+        (body) => isLatest() && this.onSearchAnswer(body),
+        (error: unknown) => isLatest() && this.onSearchFailed(errorMessage(error)),
       )
       .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
   };
@@ -458,7 +470,7 @@ export default class StoresScreen extends Component<Props, State> {
     if (loading) {
       return (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={PRIMARY} />
+          <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading" />
         </View>
       );
     }
