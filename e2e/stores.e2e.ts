@@ -135,6 +135,30 @@ test.describe('first start', () => {
     expect(JSON.parse(saved ?? 'null')).toEqual({ lat: 51.5081, lng: -0.128 });
   });
 
+  test('a position out of range is no position: an address beyond the poles is refused, a saved one ignored', async ({
+    page,
+  }) => {
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/client/geosearch/')) searches.push(r.url());
+    });
+    await page.route('**/maps/api/place/details/json**', (route) =>
+      route.fulfill({ json: { status: 'OK', result: { formatted_address: 'Beyond', geometry: { location: { lat: 95, lng: 10 } } } } }),
+    );
+    await page.addInitScript(() => {
+      window.localStorage.setItem('latlng', JSON.stringify({ lat: 12, lng: 540 }));
+    });
+    await openHome(page);
+    await expect(page.getByText('Welcome to Quenbry')).toBeVisible();
+
+    await chooseLocation(page);
+    await chooseAddress(page, 'Trafalgar', /^Trafalgar Square/);
+    await expect(page.getByText('Error while slecting this address, please try again.')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    expect(searches).toEqual([]);
+    expect(await page.evaluate(() => window.localStorage.getItem('latlng'))).toBe(JSON.stringify({ lat: 12, lng: 540 }));
+  });
+
   test('a refused device position is reported and the button stays', async ({ page }) => {
     await openHome(page);
     await chooseLocation(page);

@@ -552,6 +552,8 @@ describe('choosing a position', () => {
     ['nothing', undefined],
     ['the suggestion after a failed details request', { description: 'Trafalgar Square', place_id: 'p1' }],
     ['details without a position', { result: { name: 'Nowhere' } }],
+    ['a latitude beyond 90', place(90.5, 10)],
+    ['a longitude beyond 180', place(10, -181)],
   ])('%s is refused with the address alert', async (_name, value) => {
     await renderScreen();
     await press('Choose Location');
@@ -600,6 +602,30 @@ describe('choosing a position', () => {
     expect(screen.getByText('Choose current location')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByProps({ size: 'large' })).toHaveLength(0);
     expect(screenRef.current!.state.loading).toBe(false);
+  });
+
+  test.each([
+    ['a latitude beyond 90', { latitude: 95, longitude: 0 }],
+    ['a longitude beyond 180', { latitude: 0, longitude: 200 }],
+    ['no number', { latitude: NaN, longitude: 0 }],
+  ])('a device position with %s counts as none: alerted, nothing asked or saved', async (_name, coords) => {
+    positionMock.mockResolvedValue({ coords });
+    geocodeAnswer = () => ({ body: FULL_GEOCODE });
+    await renderScreen();
+    await press('Choose Location');
+    await press('Choose current location');
+    expect(alertMock).toHaveBeenCalledWith('Sorry, not able to find the location');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('latlng')).toBeNull();
+    expect(screen.getByText('Choose current location')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('a saved position out of range counts as none: the welcome dialog, no search', async () => {
+    await AsyncStorage.setItem('latlng', JSON.stringify({ lat: 123, lng: 0 }));
+    await renderScreen();
+    expect(await screen.findByText('Welcome to Quenbry')).toBeTruthy();
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   it('a refused position is alerted, and the button asks again', async () => {

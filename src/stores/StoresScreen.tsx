@@ -44,6 +44,7 @@ import {
   defaultDistanceChoice,
   filterByDistance,
   normalisePhone,
+  positionOf,
   readPlacePosition,
   readSavedPosition,
   readSearchAnswer,
@@ -176,6 +177,11 @@ export default class StoresScreen extends Component<Props, State> {
   private onDevicePosition(position: DevicePosition) {
     debugLog('Location: ' + JSON.stringify(position));
     const { latitude, longitude } = position.coords;
+    if (positionOf(latitude, longitude) === null) {
+      showAlert(LOCATION_FAILED);
+      this.setState({ loading: false });
+      return;
+    }
     reverseGeocode(latitude, longitude).then(
       (response) => this.onReverseLookup(response, { lat: latitude, lng: longitude }),
       (error: unknown) => {

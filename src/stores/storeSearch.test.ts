@@ -199,6 +199,12 @@ describe('positions', () => {
     [undefined, null],
     [{ lat: 'x', lng: 1 }, null],
     ['51,0', null],
+    [{ lat: -90, lng: 180 }, { lat: -90, lng: 180 }],
+    [{ lat: 90, lng: -180 }, { lat: 90, lng: -180 }],
+    [{ lat: 90.01, lng: 0 }, null],
+    [{ lat: 0, lng: -180.5 }, null],
+    [{ lat: '1e3', lng: 0 }, null],
+    [{ lat: 0, lng: Infinity }, null],
   ])('saved %j reads as %j', (value, expected) => {
     expect(readSavedPosition(value)).toEqual(expected);
   });
@@ -206,6 +212,7 @@ describe('positions', () => {
   it('reads a place position from result.geometry.location', () => {
     expect(readPlacePosition({ result: { geometry: { location: { lat: 1, lng: 2 } } } })).toEqual({ lat: 1, lng: 2 });
     expect(readPlacePosition({ result: { name: 'x' } })).toBeNull();
+    expect(readPlacePosition({ result: { geometry: { location: { lat: -91, lng: 2 } } } })).toBeNull();
     expect(readPlacePosition({ description: 'a prediction' })).toBeNull();
     expect(readPlacePosition(undefined)).toBeNull();
   });

@@ -206,9 +206,16 @@ export function readPlacePosition(details: unknown): LatLng | null {
 }
 
 function readLatLng(latValue: unknown, lngValue: unknown): LatLng | null {
-  const lat = toNumber(latValue);
-  const lng = toNumber(lngValue);
+  return positionOf(toNumber(latValue), toNumber(lngValue));
+}
+
+/**
+ * A position on the earth, or null: a latitude beyond ±90 or a longitude beyond ±180 (or no
+ * finite number) is no position. Saved, it would fail every later start's search.
+ */
+export function positionOf(lat: number, lng: number): LatLng | null {
   if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }
 
