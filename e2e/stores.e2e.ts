@@ -370,6 +370,43 @@ test.describe('on a narrow phone', () => {
   });
 });
 
+test.describe('lenient answers', () => {
+  const routedShop = (name: string, distance: unknown) => ({
+    username: name.toLowerCase(),
+    name,
+    address: '1 Road',
+    lat: '51.5',
+    lng: '-0.12',
+    distance,
+    type: 'grocery',
+    phone: '+44 1',
+  });
+
+  test('a shop whose distance cannot be read stays out of the list and the filter; a list left empty says so', async ({
+    page,
+  }) => {
+    const answers = [
+      { lstResult: [routedShop('Near Shop', 1), routedShop('Odd Shop', 'n/a')], lstCategory: [{ cat_key: 'grocery', cat: 'Grocery' }] },
+      { lstResult: [routedShop('Far Shop', 30)], lstCategory: [] },
+    ];
+    await page.route('**/client/geosearch/**', (route) => route.fulfill({ json: answers.shift() }));
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, ['Near Shop']);
+
+    await openFilter(page);
+    await page.getByLabel('Distance', { exact: true }).selectOption({ label: '10' });
+    await expect(page.getByText('Filter', { exact: true })).toHaveCount(0);
+    await expectShops(page, ['Near Shop']);
+    await expect(page.getByText('0 km')).toHaveCount(0);
+
+    await chooseAddress(page, 'Croydon High', /^Croydon High Street/);
+    await expect(page.getByText('No store available')).toBeVisible();
+    await expect(page.getByText('No store available')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(storeCards(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Filter', exact: true })).toBeVisible();
+  });
+});
+
 test.describe('empty and failed searches', () => {
   test('an area without shops shows the panel with the backend message and the share link', async ({ page }) => {
     await openHomeWithSavedPosition(page);

@@ -404,6 +404,51 @@ describe('overlapping searches', () => {
   });
 });
 
+describe('shops whose distance cannot be read', () => {
+  const withUnreadable = () => {
+    const answer = clone(ANSWER);
+    const unreadable = [shop('text', 'about 2', 'grocery'), shop('null', 0, 'grocery'), shop('none', 0, 'bakery')];
+    (unreadable[1] as Record<string, unknown>).distance = null;
+    delete (unreadable[2] as Record<string, unknown>).distance;
+    answer.lstResult.splice(1, 0, ...unreadable);
+    return answer;
+  };
+
+  it('are left out of the first list and of every filter choice alike', async () => {
+    await renderWithSavedPosition(withUnreadable());
+    expect(shownNames()).toEqual(['Shop near', 'Shop mid']);
+    expect(StoreRepository.getStoreByCat(undefined, 100).map((r) => r.username)).toEqual(['near', 'mid', 'edge', 'far']);
+
+    openFilter();
+    await pick('Store type', '0', 0);
+    expect(shownNames()).toEqual(['Shop near', 'Shop mid']);
+    openFilter();
+    await pick('Distance unit', 'miles', 1);
+    expect(shownNames()).toEqual(['Shop near', 'Shop mid', 'Shop edge', 'Shop far']);
+    expect(screen.queryByText('0 miles')).toBeNull();
+    expect(logs()).toContain('Store left out, its distance cannot be read: "text"');
+  });
+
+  it('"Reset" still shows every shop of the search, the unreadable ones without a distance', async () => {
+    await renderWithSavedPosition(withUnreadable());
+    openFilter();
+    await press('Reset');
+    expect(shownNames()).toEqual(['Shop near', 'Shop text', 'Shop null', 'Shop none', 'Shop mid', 'Shop edge', 'Shop far']);
+    expect(screen.queryByText(/^0 km$|NaN/)).toBeNull();
+  });
+
+  it('a list left with no shop says so, and the filter stays at hand', async () => {
+    await renderWithSavedPosition({ lstResult: [shop('away', 30, 'grocery'), shop('odd', 'n/a', 'grocery')], lstCategory: CATEGORIES });
+    expect(shownNames()).toEqual([]);
+    expect(screen.getByText('No store available')).toBeTruthy();
+    expect(screen.getByLabelText('Filter')).toBeTruthy();
+    openFilter();
+    await pick('Distance unit', 'miles', 1);
+    expect(alertMock).toHaveBeenCalledWith('No store available');
+    expect(screen.getByText('No store available')).toBeTruthy();
+  });
+});
+
 describe('the filter dialog', () => {
   it('a shop type narrows from the database, then "Reset" shows every shop of the search', async () => {
     await renderWithSavedPosition();

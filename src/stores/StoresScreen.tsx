@@ -43,6 +43,7 @@ import {
   buildGeoSearchUrl,
   defaultDistanceChoice,
   filterByDistance,
+  hasReadableDistance,
   normalisePhone,
   positionOf,
   readPlacePosition,
@@ -311,6 +312,12 @@ export default class StoresScreen extends Component<Props, State> {
     for (const shop of shops) {
       const phone = normalisePhone(shop.phone);
       if (phone !== shop.phone) shop.phone = phone;
+      if (!hasReadableDistance(shop)) {
+        // The distance filter leaves such a shop out of the list; the filter choices that read
+        // the records must leave it out too, rather than show it at 0.
+        debugLog('Store left out, its distance cannot be read: ' + JSON.stringify(shop.username));
+        continue;
+      }
       const record = toStoreRecord(shop);
       try {
         StoreRepository.save(record);
@@ -488,6 +495,7 @@ export default class StoresScreen extends Component<Props, State> {
           keyExtractor={storeKey}
           renderItem={this.renderStore}
           keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={this.state.storeLst.length > 0 ? NoStoreInList : undefined}
         />
       );
     }
@@ -560,6 +568,11 @@ export default class StoresScreen extends Component<Props, State> {
   }
 }
 
+/** The search found shops, but none of them is within the distance. */
+function NoStoreInList() {
+  return <Text style={styles.noStore}>{NO_STORE_AVAILABLE}</Text>;
+}
+
 function storeKey(shop: StoreInfo, index: number): string {
   return index + ':' + String(shop.username);
 }
@@ -600,4 +613,5 @@ const styles = StyleSheet.create({
   currentLocationText: { color: BLACK, marginLeft: 8 },
   main: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noStore: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginTop: 20 },
 });

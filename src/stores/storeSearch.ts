@@ -81,6 +81,11 @@ export function distanceInUnit(distanceMiles: unknown, unit: string): number {
   return unit === 'km' ? miles * MILES_TO_KM : miles;
 }
 
+/** A shop's distance reads as a number (numeric text accepted); without one it is never within any distance. */
+export function hasReadableDistance(shop: { distance?: unknown }): boolean {
+  return Number.isFinite(toNumber(shop.distance));
+}
+
 /** A distance in the given unit, in miles, the unit of the stored shops. */
 export function toMiles(distance: number, unit: string): number {
   return unit === 'km' ? distance * KM_TO_MILES : distance;
