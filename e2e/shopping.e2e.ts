@@ -216,7 +216,7 @@ test.describe('Products', () => {
 
     const dialled = page.waitForEvent('request', (r) => r.url().startsWith('tel:'));
     await page.getByRole('button', { name: 'Call Covent Garden Grocers' }).click();
-    expect((await dialled).url()).toBe('tel:+44 20 7946 0011');
+    expect((await dialled).url()).toBe('tel:+44%2020%207946%200011');
   });
 });
 

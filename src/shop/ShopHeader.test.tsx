@@ -83,6 +83,12 @@ describe('ShopHeader', () => {
     expect(openMock).toHaveBeenCalledWith('tel:+441234');
   });
 
+  it('a phone with characters that would change the dialer link is encoded', () => {
+    renderHeader({ storeInfo: { ...SHOP, phone: '+44 12;34#' } });
+    fireEvent.press(screen.getByText('+44 12;34#'));
+    expect(openMock).toHaveBeenCalledWith('tel:+44%2012%3B34%23');
+  });
+
   it('the category dialog: the picker starts at "Category", "Close" only closes, "Reset" closes and resets', () => {
     const actions = renderHeader();
     fireEvent.press(screen.getByLabelText('Filter'));

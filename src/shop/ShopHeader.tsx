@@ -13,7 +13,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BLACK, PRIMARY } from '../shell/theme';
-import { debugLog, errorMessage } from '../services';
+import { buildTelLink, debugLog, errorMessage } from '../services';
 import { openURL } from '../platform/linking';
 import type { StoreInfo } from '../stores/types';
 import { textOf, type ProductCategory } from './productList';
@@ -63,7 +63,7 @@ export default class ShopHeader extends Component<ShopHeaderProps, State> {
   }
 
   makePhoneCall = () => {
-    openURL('tel:' + textOf(this.props.storeInfo?.phone)).catch((e: unknown) =>
+    openURL(buildTelLink(textOf(this.props.storeInfo?.phone))).catch((e: unknown) =>
       debugLog('Error: ' + errorMessage(e)),
     );
   };

@@ -74,7 +74,7 @@ test('a callout press asks to call; "No" only logs, "Yes" dials the phone', () =
   expect(openURL).not.toHaveBeenCalled();
 
   alert.press('Yes');
-  expect(openURL).toHaveBeenCalledWith('tel:+44 20 7946 0022');
+  expect(openURL).toHaveBeenCalledWith('tel:+44%2020%207946%200022');
 });
 
 test.each([

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../shell/navigationTypes';
-import { debugLog, errorMessage } from '../services';
+import { buildTelLink, debugLog, errorMessage } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
 import { ShopMap, type MapMarker, type MapRegion } from '../platform/mapView';
@@ -43,7 +43,7 @@ export default class StoreMapScreen extends Component<Props, State> {
       {
         text: 'Yes',
         onPress: () => {
-          openURL('tel:' + phone).catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
+          openURL(buildTelLink(phone)).catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
         },
       },
     ]);
