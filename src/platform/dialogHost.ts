@@ -5,11 +5,17 @@ export interface AlertButton {
   style?: 'default' | 'cancel' | 'destructive';
 }
 
+export interface AlertOptions {
+  /** false: the back key or Escape leaves the dialog open; only its buttons close it. */
+  cancelable?: boolean;
+}
+
 export interface AlertRequest {
   id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
+  cancelable: boolean;
 }
 
 export interface ToastRequest {
@@ -41,8 +47,22 @@ export function currentToast(): ToastRequest | null {
   return toast;
 }
 
-export function pushAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
-  alerts = [...alerts, { id: nextId++, title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] }];
+export function pushAlert(
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[],
+  options: AlertOptions = {},
+): void {
+  alerts = [
+    ...alerts,
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons.length ? buttons : [{ text: 'OK' }],
+      cancelable: options.cancelable ?? true,
+    },
+  ];
   emit();
 }
 

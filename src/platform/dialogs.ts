@@ -1,11 +1,16 @@
 import { Alert, Platform, ToastAndroid } from 'react-native';
-import { pushToast, type AlertButton } from './dialogHost';
+import { pushToast, type AlertButton, type AlertOptions } from './dialogHost';
 
-export type { AlertButton } from './dialogHost';
+export type { AlertButton, AlertOptions } from './dialogHost';
 
 /** An alert dialog with a title, an optional message and one or more buttons ("OK" if none). */
-export function showAlert(title: string, message?: string, buttons: AlertButton[] = []): void {
-  Alert.alert(title, message, buttons.length ? buttons : undefined);
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons: AlertButton[] = [],
+  options: AlertOptions = {},
+): void {
+  Alert.alert(title, message, buttons.length ? buttons : undefined, options.cancelable === false ? { cancelable: false } : undefined);
 }
 
 /** A long toast, centred on the screen. */

@@ -1,10 +1,15 @@
-import { pushAlert, pushToast, type AlertButton } from './dialogHost';
+import { pushAlert, pushToast, type AlertButton, type AlertOptions } from './dialogHost';
 
-export type { AlertButton } from './dialogHost';
+export type { AlertButton, AlertOptions } from './dialogHost';
 
 /** react-native-web's Alert does nothing, so alerts go to the in-app dialog host. */
-export function showAlert(title: string, message?: string, buttons: AlertButton[] = []): void {
-  pushAlert(title, message, buttons);
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons: AlertButton[] = [],
+  options: AlertOptions = {},
+): void {
+  pushAlert(title, message, buttons, options);
 }
 
 export function showToast(message: string): void {

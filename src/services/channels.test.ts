@@ -169,6 +169,20 @@ describe('sendOnWhatsApp', () => {
     expect(mockShowAlert).toHaveBeenCalledWith('Make sure Whatsapp installed on your device');
     expect(logged).not.toContain('WhatsApp Opened');
   });
+
+  test('a caller with its own answer to a refused link gets it instead of the alert', async () => {
+    const onRefused = jest.fn();
+    mockOpenURL.mockRejectedValueOnce(new Error('The browser did not open it')).mockResolvedValueOnce();
+    sendOnWhatsApp('Hi', '+91', onRefused);
+    await settle();
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(mockShowAlert).not.toHaveBeenCalled();
+    // An opened link never calls it.
+    sendOnWhatsApp('Hi', '+91', onRefused);
+    await settle();
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(logged).toContain('WhatsApp Opened');
+  });
 });
 
 describe('sendOnSMS', () => {

@@ -69,13 +69,18 @@ export function buildEmailLink(
   return 'mailto:' + encodeMailAddress(to) + (query === '' ? '' : '?' + query);
 }
 
-/** Hands the text to WhatsApp for the shop's number and returns at once. */
-export function sendOnWhatsApp(text: string, phone: string): void {
+/**
+ * Hands the text to WhatsApp for the shop's number and returns at once. A link that nothing
+ * opens is reported to the shopper, or to `onRefused` when the caller has a better answer (a
+ * browser that blocked the new tab can still open it on a fresh tap).
+ */
+export function sendOnWhatsApp(text: string, phone: string, onRefused?: () => void): void {
   openURL(buildWhatsAppLink(asText(text), asText(phone))).then(
     () => debugLog('WhatsApp Opened'),
     (e: unknown) => {
       debugLog('Error: ' + errorMessage(e));
-      showAlert('Make sure Whatsapp installed on your device');
+      if (onRefused) onRefused();
+      else showAlert('Make sure Whatsapp installed on your device');
     },
   );
 }

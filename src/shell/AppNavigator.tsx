@@ -4,10 +4,12 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { RootStackParamList } from './navigationTypes';
 import SplashView from './SplashView';
 import StoreTabs from './StoreTabs';
-import PlaceholderScreen from './PlaceholderScreen';
 import ProductsScreen from '../shop/ProductsScreen';
 import CartScreen from '../shop/CartScreen';
 import StoreMapScreen from '../stores/StoreMapScreen';
+import CheckoutScreen from '../order/CheckoutScreen';
+import OrderSummaryScreen from '../order/OrderSummaryScreen';
+import TransactionDetailsScreen from '../order/TransactionDetailsScreen';
 import { installBrowserBackKey } from '../platform/backKey';
 import { databaseReady } from '../db';
 import { BLACK, PRIMARY } from './theme';
@@ -76,9 +78,9 @@ export default class AppNavigator extends Component<Props> {
           <Stack.Screen name="Stores" component={StoreTabs} options={storesHeader} />
           <Stack.Screen name="Products" component={ProductsScreen} options={fixedPage} />
           <Stack.Screen name="Cart" component={CartScreen} options={fixedPage} />
-          <Stack.Screen name="Checkout" component={PlaceholderScreen} />
-          <Stack.Screen name="OrderSummary" component={PlaceholderScreen} />
-          <Stack.Screen name="TransactionDetails" component={PlaceholderScreen} />
+          <Stack.Screen name="Checkout" component={CheckoutScreen} />
+          <Stack.Screen name="OrderSummary" component={OrderSummaryScreen} />
+          <Stack.Screen name="TransactionDetails" component={TransactionDetailsScreen} />
           <Stack.Screen name="StoreMap" component={StoreMapScreen} />
         </Stack.Navigator>
       </NavigationContainer>

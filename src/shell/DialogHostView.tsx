@@ -29,7 +29,7 @@ export default class DialogHostView extends Component<object, State> {
 
   private dismiss = () => {
     const { alert } = this.state;
-    if (!alert) return;
+    if (!alert || !alert.cancelable) return;
     const cancel = alert.buttons.find((b) => b.style === 'cancel') ?? null;
     pressAlertButton(alert.id, cancel);
   };

@@ -1,0 +1,360 @@
+import React, { Component } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RootScreenProps } from '../app/navigationTypes';
+import { openRoute } from '../app/navigation';
+import { BLACK, GREEN, PRIMARY, RED } from '../app/theme';
+import {
+  CART_STORAGE_KEY,
+  ORDER_UPDATE,
+  SERVER_URL,
+  TERMS_PAGE_URL,
+  debugLog,
+  errorMessage,
+  generateText,
+  requestJson,
+  retrieveObj,
+  sendEmail,
+  sendOnSMS,
+  sendOnWhatsApp,
+  storeObj,
+} from '../services';
+import { showAlert } from '../platform/dialogs';
+import { openURL } from '../platform/linking';
+import type { CartItem } from '../shop/cart';
+import type { StoreInfo } from '../stores/types';
+import {
+  CUSTOMER_INFO_KEY,
+  SHOP_NOT_READ,
+  STORE_INFO_KEY,
+  buildOrderRequest,
+  channelChoices,
+  isNameTooShort,
+  isValidPhone,
+  readCustomerInfo,
+  readStoreInfo,
+  validationFailure,
+} from './checkout';
+import { handOffOrder } from './handOff';
+import { CheckBox, Decorative, RadioChoice } from './ChoiceControls';
+import type { CustomerInfo, OrderChannel, OrderRequest } from './types';
+
+type Props = RootScreenProps<'Checkout'>;
+
+interface State {
+  /** True while the order is being posted; only the activity indicator shows then. */
+  loading: boolean;
+  cartProdLst: CartItem[];
+  grandTotal: number;
+  /** The current shop, once read from the key-value store. */
+  storeInfo: StoreInfo | null;
+  orderVia: OrderChannel;
+  /** True when the name has been found too short. */
+  nameValidationError: boolean;
+  /** Despite the name: true when the phone number has been found valid. */
+  phoneValidationError: boolean;
+  custName: string;
+  custPhone: string;
+  checked: boolean;
+  homeAddress: string;
+}
+
+const NOTICE =
+  'Currently we are only supporting order via WhatsApp, SMS or Email to selected shops. We are working hard in this pendamic to serve better while you are social distancing.';
+export const EMAIL_SUBJECT = 'Order from Quenbry Shopping App';
+
+const CHANNEL_LABELS: Record<OrderChannel, string> = { whatsapp: 'WhatsApp', sms: 'SMS', email: 'Email' };
+
+/** The `Checkout` route: the shopper's details, the terms and the channel; then the order goes out. */
+export default class CheckoutScreen extends Component<Props, State> {
+  constructor(props: Props) {
+    super(props);
+    const { cartObj, grandTotal } = props.route.params;
+    this.state = {
+      loading: false,
+      cartProdLst: cartObj,
+      grandTotal,
+      storeInfo: null,
+      orderVia: 'sms',
+      nameValidationError: true,
+      phoneValidationError: false,
+      custName: '',
+      custPhone: '',
+      checked: false,
+      homeAddress: '',
+    };
+  }
+
+  override componentDidMount() {
+    // From here on the saved cart is empty, also when the shopper goes back without ordering.
+    void storeObj(CART_STORAGE_KEY, null);
+    void retrieveObj(STORE_INFO_KEY).then((value) => {
+      debugLog('storeInfo: ' + JSON.stringify(value));
+      const storeInfo = readStoreInfo(value);
+      if (storeInfo) this.setState({ storeInfo });
+    });
+    void retrieveObj(CUSTOMER_INFO_KEY).then((value) => {
+      debugLog('customerInfo: ' + JSON.stringify(value));
+      const saved = readCustomerInfo(value);
+      if (!saved) return;
+      // The saved number is trusted as it was when the order went out; it is not checked again.
+      this.setState({
+        custName: saved.custName,
+        custPhone: saved.custPhone,
+        homeAddress: saved.homeAddress,
+        nameValidationError: false,
+        phoneValidationError: saved.custPhone !== '',
+      });
+    });
+  }
+
+  // ---- the form ----------------------------------------------------------------------------
+
+  onNameChamge = (text: string): void => {
+    this.setState({ custName: text, nameValidationError: isNameTooShort(text) });
+  };
+
+  validate = (text: string, type: string): void => {
+    if (type !== 'phone') return;
+    this.setState({ custPhone: text, phoneValidationError: isValidPhone(text) });
+  };
+
+  /** The phone field's glyph: empties the number and leaves its mark as it is. */
+  clearPhone = (): void => {
+    this.setState({ custPhone: '' });
+  };
+
+  onAddressChange = (text: string): void => {
+    this.setState({ homeAddress: text });
+  };
+
+  toggleTerms = (): void => {
+    this.setState((state) => ({ checked: !state.checked }));
+  };
+
+  openTerms = (): void => {
+    openURL(TERMS_PAGE_URL).catch((e: unknown) => debugLog('Error: ' + errorMessage(e)));
+  };
+
+  chooseChannel = (orderVia: OrderChannel): void => {
+    this.setState({ orderVia });
+  };
+
+  // ---- the order ---------------------------------------------------------------------------
+
+  submitOrderToBackend = (): void => {
+    if (this.state.loading) return;
+    const { deliveryOpt } = this.props.route.params;
+    const failure = validationFailure(this.state, deliveryOpt);
+    if (failure !== null) {
+      showAlert(failure);
+      return;
+    }
+    const { storeInfo } = this.state;
+    if (storeInfo === null) {
+      showAlert(SHOP_NOT_READ);
+      return;
+    }
+    this.setState({ loading: true });
+    const request = buildOrderRequest(
+      storeInfo,
+      this.state.custName,
+      this.state.custPhone,
+      this.props.route.params.grandTotal,
+      this.state.cartProdLst,
+    );
+    debugLog('Data: ' + JSON.stringify(request));
+    requestJson(SERVER_URL + ORDER_UPDATE, 'POST', request).then(
+      (body) => {
+        this.setState({ loading: false });
+        // A null answer leaves the form as it is: nothing is sent and nothing saved.
+        if (body === null) return;
+        debugLog('Response: ' + JSON.stringify(body));
+        this.placeOrderBy(request, storeInfo);
+      },
+      (e: unknown) => {
+        // The shop still gets the order by its channel; the shopper is not told.
+        debugLog('Error: ' + errorMessage(e));
+        this.setState({ loading: false });
+        this.placeOrderBy(request, storeInfo);
+      },
+    );
+  };
+
+  placeOrderBy = (request: OrderRequest, storeInfo: StoreInfo): void => {
+    const channel = this.state.orderVia;
+    const { custName, custPhone, homeAddress, cartProdLst, grandTotal } = this.state;
+    const { deliveryOpt, totalTax, totalDiscount } = this.props.route.params;
+    this.setState({ nameValidationError: false, phoneValidationError: false });
+    debugLog('Placing order started...');
+    const text = generateText(cartProdLst, storeInfo, custName, custPhone, grandTotal, homeAddress, deliveryOpt, request);
+    debugLog('Order Text: ' + text);
+    debugLog('Phone number: ' + String(storeInfo.phone));
+    // None of the three waits for another: the summary opens while the messaging app comes up.
+    handOffOrder(channel, (onRefused) => {
+      if (channel === 'email') this.sendByEmail(text, storeInfo.email ?? '');
+      else if (channel === 'whatsapp') sendOnWhatsApp(text, storeInfo.phone ?? '', onRefused);
+      else sendOnSMS(text, storeInfo.phone ?? '');
+    });
+    const customerInfo: CustomerInfo = { custName, custPhone, homeAddress };
+    void storeObj(CUSTOMER_INFO_KEY, customerInfo);
+    openRoute(this.props.navigation, 'OrderSummary', {
+      cartObj: cartProdLst,
+      orderNo: request.orderNo,
+      totalTax,
+      totalDiscount,
+      grandTotal: this.props.route.params.grandTotal,
+      storeInfo,
+      deliveryOpt,
+    });
+  };
+
+  sendByEmail = (text: string, email: string): void => {
+    sendEmail(email, EMAIL_SUBJECT, text).then(
+      () => debugLog('Your message was successfully sent!'),
+      (e: unknown) => debugLog('Error: ' + errorMessage(e)),
+    );
+  };
+
+  // ---- rendering ---------------------------------------------------------------------------
+
+  override render() {
+    if (this.state.loading) {
+      return (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Placing your order" />
+        </View>
+      );
+    }
+    const { custName, custPhone, homeAddress, checked, orderVia, nameValidationError, phoneValidationError } =
+      this.state;
+    const choices = channelChoices(this.state.storeInfo);
+    return (
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Text style={styles.notice}>{NOTICE}</Text>
+
+        <View style={[styles.field, nameValidationError ? styles.fieldError : styles.fieldSuccess]}>
+          <TextInput
+            style={styles.input}
+            placeholder="Please enter your name"
+            accessibilityLabel="Your name"
+            value={custName}
+            onChangeText={this.onNameChamge}
+          />
+          <View accessible accessibilityRole="image" accessibilityLabel={nameValidationError ? 'Name too short' : 'Name accepted'}>
+            <FieldMark valid={!nameValidationError} />
+          </View>
+        </View>
+
+        <View style={[styles.field, phoneValidationError ? styles.fieldSuccess : styles.fieldError]}>
+          <TextInput
+            style={styles.input}
+            placeholder="Please enter your phone number"
+            accessibilityLabel="Your phone number"
+            keyboardType="phone-pad"
+            maxLength={14}
+            value={custPhone}
+            onChangeText={(text) => this.validate(text, 'phone')}
+          />
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Clear phone number"
+            accessibilityValue={{ text: phoneValidationError ? 'Phone number accepted' : 'Phone number not valid' }}
+            onPress={this.clearPhone}
+          >
+            <FieldMark valid={phoneValidationError} />
+          </TouchableOpacity>
+        </View>
+
+        {this.props.route.params.deliveryOpt === 'home' && (
+          <View style={[styles.field, styles.fieldSuccess]}>
+            <TextInput
+              style={styles.input}
+              placeholder="Please enter delivery address"
+              accessibilityLabel="Delivery address"
+              value={homeAddress}
+              onChangeText={this.onAddressChange}
+            />
+            <Decorative>
+              <FieldMark valid />
+            </Decorative>
+          </View>
+        )}
+
+        <View style={styles.termsRow}>
+          <CheckBox checked={checked} label="Accept the Terms and Conditions" onPress={this.toggleTerms} />
+          <Text accessibilityRole="link" style={styles.termsLink} onPress={this.openTerms}>
+            {' I accept the Terms and Conditions '}
+          </Text>
+        </View>
+
+        {choices.length > 0 && (
+          <View style={styles.channels} accessibilityRole="radiogroup">
+            {choices.map((choice) => (
+              <RadioChoice
+                key={choice}
+                label={CHANNEL_LABELS[choice]}
+                selected={orderVia === choice}
+                onPress={() => this.chooseChannel(choice)}
+              >
+                <ChannelGlyph channel={choice} />
+              </RadioChoice>
+            ))}
+          </View>
+        )}
+
+        <TouchableOpacity accessibilityRole="button" style={styles.submit} onPress={this.submitOrderToBackend}>
+          <Text style={styles.submitText}>Submit Order</Text>
+        </TouchableOpacity>
+      </ScrollView>
+    );
+  }
+}
+
+function FieldMark({ valid }: { valid: boolean }) {
+  return valid ? (
+    <Ionicons name="checkmark-circle" size={24} color={GREEN} />
+  ) : (
+    <Ionicons name="close-circle" size={24} color={RED} />
+  );
+}
+
+function ChannelGlyph({ channel }: { channel: OrderChannel }) {
+  if (channel === 'whatsapp') return <FontAwesome name="whatsapp" size={30} color={PRIMARY} />;
+  if (channel === 'sms') return <FontAwesome5 name="sms" size={30} color={PRIMARY} />;
+  return <MaterialIcons name="email" size={30} color={PRIMARY} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 15, rowGap: 15 },
+  notice: { fontSize: 14, color: '#2e2f30' },
+  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1.5, paddingBottom: 2 },
+  fieldError: { borderBottomColor: RED },
+  fieldSuccess: { borderBottomColor: GREEN },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: BLACK },
+  termsRow: { flexDirection: 'row', alignItems: 'center' },
+  termsLink: { color: 'blue', textDecorationLine: 'underline', fontSize: 15 },
+  channels: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  submit: {
+    alignSelf: 'center',
+    width: 150,
+    height: 43,
+    borderRadius: 5,
+    backgroundColor: PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: BLACK, fontSize: 16 },
+});

@@ -1,0 +1,94 @@
+import React, { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { PRIMARY } from '../app/theme';
+
+/** Hides a glyph from screen readers: the control around it carries the name. */
+export function Decorative({ children }: { children: ReactNode }) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      {children}
+    </View>
+  );
+}
+
+interface CheckBoxProps {
+  checked: boolean;
+  label: string;
+  onPress: () => void;
+}
+
+/** A check box with a spoken name; the tap is the owner's to interpret. */
+export class CheckBox extends Component<CheckBoxProps> {
+  override render() {
+    const { checked, label, onPress } = this.props;
+    return (
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked }}
+        aria-checked={checked}
+        onPress={onPress}
+        hitSlop={8}
+      >
+        <Decorative>
+          <MaterialCommunityIcons
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? PRIMARY : '#657786'}
+          />
+        </Decorative>
+      </Pressable>
+    );
+  }
+}
+
+interface RadioChoiceProps {
+  selected: boolean;
+  label: string;
+  onPress: () => void;
+  /** The glyph after the radio button; a tap on it chooses too. */
+  children: ReactNode;
+}
+
+/** One radio button with its glyph, one control for a screen reader. */
+export class RadioChoice extends Component<RadioChoiceProps> {
+  override render() {
+    const { selected, label, onPress, children } = this.props;
+    return (
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
+        onPress={onPress}
+        style={styles.choice}
+      >
+        <Decorative>
+          <View style={styles.choiceInner}>
+            <View style={[styles.ring, selected && styles.ringSelected]}>
+              {selected && <View style={styles.dot} />}
+            </View>
+            {children}
+          </View>
+        </Decorative>
+      </Pressable>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  choice: { marginRight: 20, paddingVertical: 4 },
+  choiceInner: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: '#657786',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringSelected: { borderColor: PRIMARY },
+  dot: { width: 11, height: 11, borderRadius: 6, backgroundColor: PRIMARY },
+});

@@ -1,0 +1,134 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import OrderSummaryScreen from './OrderSummaryScreen';
+import AppNavigator, { navigationRef } from '../app/AppNavigator';
+import { SPLASH_MS } from '../app/SplashView';
+import { openRoute } from '../app/navigation';
+import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes';
+import type { StoreInfo } from '../stores/types';
+
+jest.mock('../stores/StoresScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return () => <Text>stores screen</Text>;
+});
+
+const SHOP: StoreInfo = {
+  username: 'corner@shop',
+  storeId: 42,
+  name: 'Corner Store',
+  address: '12 Main Road',
+  phone: '+911234567890',
+  currencyName: 'Rs.',
+  lat: '12.9',
+  lng: '77.6',
+  distance: 1.2,
+};
+const CART = [{ productId: 1, productName: 'Rice', sellingPrice: 45.5, orderQuantity: 2, itemTax: 4.55 }];
+type Params = RootStackParamList['OrderSummary'];
+const PARAMS: Params = {
+  cartObj: CART,
+  orderNo: 1589030400000,
+  totalTax: 4.55,
+  totalDiscount: 0,
+  grandTotal: 98.5,
+  storeInfo: SHOP,
+  deliveryOpt: 'pickup',
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderSummary(params: Params = PARAMS) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const props = { navigation, route: { key: 's', name: 'OrderSummary', params } } as unknown as RootScreenProps<'OrderSummary'>;
+  render(<OrderSummaryScreen {...props} />);
+  return navigation;
+}
+
+/** The table as a screen reader reads it: row by row, label then value. */
+const tableRows = () =>
+  screen
+    .getAllByRole('row')
+    .map((row) => [within(row).getByRole('rowheader'), within(row).getByRole('cell')].map((c) => c.props.children));
+
+describe('the summary table', () => {
+  test.each([
+    ['pickup', 'Self pick up'],
+    ['home', 'Home delivery'],
+  ] as const)('a %s order', (deliveryOpt, deliveryText) => {
+    renderSummary({ ...PARAMS, deliveryOpt });
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(tableRows()).toEqual([
+      ['Order No', '1589030400000'],
+      ['Shop Name', 'Corner Store'],
+      ['Shop Phone', '+911234567890'],
+      ['Shop Address', '12 Main Road'],
+      ['Delivery type', deliveryText],
+      // The shortest form, straight after the label: not "Rs. 98.50".
+      ['Total', 'Rs.98.5'],
+    ]);
+  });
+
+  test('shop fields that are missing or not text show as nothing', () => {
+    renderSummary({ ...PARAMS, storeInfo: { ...SHOP, phone: undefined, address: null as unknown as string, currencyName: undefined } });
+    const rows = Object.fromEntries(tableRows());
+    expect(rows['Shop Phone']).toBe('');
+    expect(rows['Shop Address']).toBe('');
+    expect(rows['Total']).toBe('98.5');
+  });
+});
+
+test('showing the summary empties the saved cart', async () => {
+  await AsyncStorage.setItem('cartObj', JSON.stringify(CART));
+  renderSummary();
+  await act(async () => {
+    await AsyncStorage.getItem('cartObj');
+  });
+  expect(await AsyncStorage.getItem('cartObj')).toBe('null');
+});
+
+test('"View Order" hands the bill its parameters, the list under the lower-case key', () => {
+  const navigation = renderSummary();
+  fireEvent.press(screen.getByRole('button', { name: 'View Order' }));
+  expect(navigation.navigate).toHaveBeenCalledWith(
+    'TransactionDetails',
+    { cartobj: CART, totalTax: 4.55, totalDiscount: 0, grandTotal: 98.5, storeInfo: SHOP },
+    { pop: true },
+  );
+});
+
+test('through the navigator: the bill, "close" back to the summary, "Shop again" back to the one Stores entry', async () => {
+  jest.useFakeTimers();
+  try {
+    render(<AppNavigator ready={Promise.resolve()} />);
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
+    await act(async () => openRoute(navigationRef, 'OrderSummary', PARAMS));
+    const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
+    expect(stack()).toEqual(['Stores', 'OrderSummary']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View Order' })));
+    expect(stack()).toEqual(['Stores', 'OrderSummary', 'TransactionDetails']);
+    expect(screen.getByText('95.55')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'close' })));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(stack()).toEqual(['Stores', 'OrderSummary']);
+
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Shop again' })));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(stack()).toEqual(['Stores']);
+    expect(screen.getByText('stores screen')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});

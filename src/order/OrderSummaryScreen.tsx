@@ -1,0 +1,106 @@
+import React, { Component } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RootScreenProps } from '../app/navigationTypes';
+import { openRoute } from '../app/navigation';
+import { BLACK, GREEN, PRIMARY } from '../app/theme';
+import { CART_STORAGE_KEY, formatNumber, storeObj } from '../services';
+import { Decorative } from './ChoiceControls';
+import { shownText } from './bill';
+
+type Props = RootScreenProps<'OrderSummary'>;
+
+/** The six rows of the summary table, label and value, from the route's parameters. */
+export function summaryRows(params: Props['route']['params']): Array<[string, string]> {
+  const { orderNo, storeInfo, deliveryOpt, grandTotal } = params;
+  return [
+    ['Order No', formatNumber(orderNo)],
+    ['Shop Name', shownText(storeInfo.name)],
+    ['Shop Phone', shownText(storeInfo.phone)],
+    ['Shop Address', shownText(storeInfo.address)],
+    ['Delivery type', deliveryOpt === 'home' ? 'Home delivery' : 'Self pick up'],
+    ['Total', shownText(storeInfo.currencyName) + formatNumber(grandTotal)],
+  ];
+}
+
+/** The `OrderSummary` route: the order just placed, and the ways on from it. */
+export default class OrderSummaryScreen extends Component<Props> {
+  override componentDidMount() {
+    void storeObj(CART_STORAGE_KEY, null);
+  }
+
+  viewOrder = (): void => {
+    const { cartObj, totalTax, totalDiscount, grandTotal, storeInfo } = this.props.route.params;
+    openRoute(this.props.navigation, 'TransactionDetails', {
+      cartobj: cartObj,
+      totalTax,
+      totalDiscount,
+      grandTotal,
+      storeInfo,
+    });
+  };
+
+  /** Back to the one `Stores` entry, which still holds the shops it listed. */
+  shopAgain = (): void => {
+    openRoute(this.props.navigation, 'Stores');
+  };
+
+  override render() {
+    return (
+      <ScrollView contentContainerStyle={styles.page}>
+        <View style={styles.card}>
+          <Decorative>
+            <MaterialIcons name="check-circle" size={200} color={GREEN} />
+          </Decorative>
+          <Text style={styles.success}>Success</Text>
+        </View>
+        <View role="table" aria-label="Order summary" style={styles.table}>
+          {summaryRows(this.props.route.params).map(([label, value]) => (
+            // A phone's screen reader reads each row as one element: label, then value.
+            <View role="row" accessible key={label} style={styles.row}>
+              <Text role="rowheader" style={[styles.cell, styles.label]}>
+                {label}
+              </Text>
+              <Text role="cell" style={styles.cell}>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <TouchableOpacity accessibilityRole="button" style={styles.viewOrder} onPress={this.viewOrder}>
+          <Text style={styles.viewOrderText}>View Order</Text>
+        </TouchableOpacity>
+        <Text accessibilityRole="link" style={styles.shopAgain} onPress={this.shopAgain}>
+          Shop again
+        </Text>
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 15, alignItems: 'stretch' },
+  card: { alignItems: 'center', paddingVertical: 10 },
+  success: { fontWeight: 'bold', fontSize: 20, color: BLACK, marginTop: 5 },
+  table: { borderWidth: 1, borderColor: PRIMARY, marginVertical: 15 },
+  row: { flexDirection: 'row', height: 35, alignItems: 'center', borderBottomWidth: 1, borderBottomColor: PRIMARY },
+  cell: { flex: 1, color: BLACK, marginLeft: 6 },
+  label: { fontWeight: 'normal' },
+  viewOrder: {
+    alignSelf: 'center',
+    backgroundColor: PRIMARY,
+    borderRadius: 5,
+    paddingHorizontal: 30,
+    height: 43,
+    justifyContent: 'center',
+  },
+  viewOrderText: { color: BLACK, fontSize: 16 },
+  shopAgain: {
+    alignSelf: 'center',
+    marginTop: 20,
+    fontWeight: 'bold',
+    color: 'blue',
+    textDecorationLine: 'underline',
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,46 @@
+import React, { Component } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { formatNumber } from '../services';
+import type { CartItem } from '../shop/cart';
+import { billLine, priceTimesQuantity, shownText } from './bill';
+
+interface Props {
+  item: CartItem;
+  /** The shop's currency label, written before the tax and discount. */
+  currency: string;
+}
+
+/** One product of the bill: name with tax and discount, price × quantity, line amount. */
+export default class TransactionItemRow extends Component<Props> {
+  override render() {
+    const { item, currency } = this.props;
+    const line = billLine(item);
+    return (
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <Text style={styles.name}>{shownText(item.productName)}</Text>
+          {line.tax > 0 && <Text style={styles.tax}>{currency + formatNumber(line.tax)}</Text>}
+          {line.discount > 0 && <Text style={styles.discount}>{currency + formatNumber(line.discount)}</Text>}
+        </View>
+        <Text style={styles.middle}>{priceTimesQuantity(line)}</Text>
+        <Text style={styles.right}>{formatNumber(line.amount)}</Text>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'grey',
+    padding: 20,
+  },
+  left: { flex: 1 },
+  name: { color: '#2e2f30' },
+  tax: { color: '#FF0000', fontSize: 10 },
+  discount: { color: '#008000', fontSize: 10 },
+  middle: { color: '#2e2f30' },
+  right: { flex: 1, textAlign: 'right', color: '#2e2f30' },
+});

@@ -1,0 +1,98 @@
+import type { StoreInfo } from '../stores/types';
+import { buildOrderRequest, channelChoices, isNameTooShort, isValidPhone, readCustomerInfo } from './checkout';
+
+describe('phone numbers', () => {
+  test.each([
+    ['9876543210', true, '10 digits'],
+    ['98765432101234', true, '14 digits'],
+    ['987654321', false, '9 digits'],
+    ['987654321012345', false, '15 digits'],
+    ['+919876543210', false, 'a country code with "+"'],
+    ['98765 43210', false, 'a space'],
+    ['98765-43210', false, 'a dash'],
+    ['9876543210\n', false, 'a trailing line feed'],
+    ['٩٨٧٦٥٤٣٢١٠', false, 'digits outside ASCII'],
+    ['', false, 'nothing'],
+  ])('%j is %s (%s)', (text, valid) => {
+    expect(isValidPhone(text)).toBe(valid);
+  });
+});
+
+test.each([
+  ['', true],
+  ['Al', true],
+  ['Ali', false],
+  // Characters, not UTF-16 units: a name of three emoji is long enough.
+  ['😀😀😀', false],
+])('the name %j is too short: %s', (name, short) => {
+  expect(isNameTooShort(name)).toBe(short);
+});
+
+const shop = (fields: Partial<StoreInfo>): StoreInfo => ({
+  username: 'corner@shop',
+  name: 'Corner Store',
+  address: '12 Main Road',
+  lat: '1',
+  lng: '2',
+  distance: 1,
+  ...fields,
+});
+
+describe('the order request', () => {
+  const cart = [{ productId: 7, productName: 'Rice', sellingPrice: 45.5, orderQuantity: 2, itemTax: 4.55 }];
+
+  test('has its fields in order, the clock read twice, and the whole cart', () => {
+    const times = [1589030400000, 1589030400003];
+    const clock = jest.fn(() => times.shift() ?? 0);
+    const request = buildOrderRequest(shop({ storeId: 42 }), 'Zevo', '9876543210', 95.55, cart, clock);
+    expect(JSON.stringify(request)).toBe(
+      '{"orderNo":1589030400000,"userName":"corner@shop","phone":"9876543210","name":"Zevo",' +
+        '"orderTime":1589030400003,"storeId":42,"totalAmount":95.55,"orderDetails":' +
+        JSON.stringify(cart) +
+        '}',
+    );
+    expect(clock).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['absent', {}],
+    ['null', { storeId: null as unknown as number }],
+  ])('a shop whose storeId is %s gives no storeId key', (_label, fields) => {
+    const request = buildOrderRequest(shop(fields), 'Zevo', '9876543210', 1, cart, () => 5);
+    expect(Object.keys(JSON.parse(JSON.stringify(request)))).toEqual([
+      'orderNo',
+      'userName',
+      'phone',
+      'name',
+      'orderTime',
+      'totalAmount',
+      'orderDetails',
+    ]);
+  });
+});
+
+describe('channel choices', () => {
+  test.each([
+    ['phone and e-mail', { phone: '+44', email: 'a@b.c' }, ['whatsapp', 'sms', 'email']],
+    ['an empty phone and an empty e-mail still count', { phone: '', email: '' }, ['whatsapp', 'sms', 'email']],
+    ['no e-mail', { phone: '+44' }, ['whatsapp', 'sms']],
+    ['a null phone, e-mail only', { phone: null, email: 'a@b.c' } as unknown as Partial<StoreInfo>, ['email']],
+    ['values that are not text count as none', { phone: 441234, email: true } as unknown as Partial<StoreInfo>, []],
+  ])('%s', (_label, fields, choices) => {
+    expect(channelChoices(shop(fields))).toEqual(choices);
+  });
+
+  test('none before the shop has been read', () => {
+    expect(channelChoices(null)).toEqual([]);
+  });
+});
+
+test.each([
+  [{ custName: 'Zevo', custPhone: '9876543210', homeAddress: '1 Hill St' }, { custName: 'Zevo', custPhone: '9876543210', homeAddress: '1 Hill St' }],
+  [{ custName: 'Zevo', custPhone: 9876543210 }, { custName: 'Zevo', custPhone: '9876543210', homeAddress: '' }],
+  [null, null],
+  ['Zevo', null],
+  [['Zevo'], null],
+])('saved shopper details %j read as %j', (saved, read) => {
+  expect(readCustomerInfo(saved)).toEqual(read);
+});

@@ -1,0 +1,110 @@
+// The checkout form's rules and the records it builds, apart from the screen.
+import { formatNumber, getUTCDate } from '../services';
+import type { CartItem } from '../shop/cart';
+import type { StoreInfo } from '../stores/types';
+import type { CustomerInfo, OrderChannel, OrderRequest } from './types';
+
+export const CUSTOMER_INFO_KEY = 'customerInfo';
+export const STORE_INFO_KEY = 'storeInfo';
+
+export const ENTER_NAME = 'Please enter your name';
+export const ENTER_PHONE = 'Please enter your phone number';
+export const ENTER_ADDRESS = 'Please enter delivery address';
+export const ACCEPT_TERMS = 'Please select Terms and conditions';
+export const CORRECT_PHONE = 'Please enter correct phone number';
+/** The order needs the shop's user name; without the current shop nothing is posted or sent. */
+export const SHOP_NOT_READ = 'The shop details are not loaded yet. Please try again in a moment.';
+
+/** An empty name, or one under 3 characters, is marked as an error. */
+export function isNameTooShort(text: string): boolean {
+  return Array.from(text).length < 3;
+}
+
+/** 10 to 14 ASCII digits and nothing else: a "+", blanks or dashes make the number invalid. */
+export function isValidPhone(text: string): boolean {
+  return /^[0-9]{10,14}$/.test(text);
+}
+
+export interface CheckoutForm {
+  custName: string;
+  custPhone: string;
+  homeAddress: string;
+  checked: boolean;
+  /** True when the phone number has been found valid. */
+  phoneValidationError: boolean;
+}
+
+/** The first check the form fails, as the message the shopper sees; null when it passes all. */
+export function validationFailure(form: CheckoutForm, deliveryOpt: string): string | null {
+  if (form.custName === '') return ENTER_NAME;
+  if (form.custPhone === '') return ENTER_PHONE;
+  if (deliveryOpt === 'home' && form.homeAddress === '') return ENTER_ADDRESS;
+  if (!form.checked) return ACCEPT_TERMS;
+  if (!form.phoneValidationError) return CORRECT_PHONE;
+  return null;
+}
+
+/**
+ * The order submission. The clock is read twice, for the order number and then the order time.
+ * A shop without a `storeId` (one read back from the local database) gives no `storeId` key.
+ */
+export function buildOrderRequest(
+  storeInfo: StoreInfo,
+  custName: string,
+  custPhone: string,
+  grandTotal: number,
+  cart: CartItem[],
+  clock: () => number = getUTCDate,
+): OrderRequest {
+  const orderNo = clock();
+  const orderTime = clock();
+  const storeId = storeInfo.storeId;
+  return {
+    orderNo,
+    userName: storeInfo.username,
+    phone: custPhone,
+    name: custName,
+    orderTime,
+    ...(storeId === undefined || storeId === null ? {} : { storeId }),
+    totalAmount: grandTotal,
+    orderDetails: cart,
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The saved current shop; anything but a record counts as no shop. */
+export function readStoreInfo(value: unknown): StoreInfo | null {
+  return isRecord(value) ? (value as StoreInfo) : null;
+}
+
+/** Saved text as it is, a number in its shortest form, anything else as the empty text. */
+function savedText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
+  return '';
+}
+
+/** The saved shopper's details; null when nothing usable is saved. */
+export function readCustomerInfo(value: unknown): CustomerInfo | null {
+  if (!isRecord(value)) return null;
+  return {
+    custName: savedText(value.custName),
+    custPhone: savedText(value.custPhone),
+    homeAddress: savedText(value.homeAddress),
+  };
+}
+
+/**
+ * The channels the shop can be reached by: WhatsApp and SMS need its phone, e-mail its address
+ * (the empty text counts). A value that is not text counts as none.
+ */
+export function channelChoices(storeInfo: StoreInfo | null): OrderChannel[] {
+  if (storeInfo === null) return [];
+  const choices: OrderChannel[] = [];
+  if (typeof storeInfo.phone === 'string') choices.push('whatsapp', 'sms');
+  if (typeof storeInfo.email === 'string') choices.push('email');
+  return choices;
+}

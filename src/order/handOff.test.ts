@@ -1,0 +1,76 @@
+import { Platform } from 'react-native';
+import { showAlert, type AlertButton } from '../platform/dialogs';
+import { hasFreshTap } from '../platform/userActivation';
+import { handOffOrder } from './handOff';
+
+jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/userActivation', () => ({ hasFreshTap: jest.fn() }));
+
+const alertMock = jest.mocked(showAlert);
+const freshTap = jest.mocked(hasFreshTap);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const onWeb = () => jest.replaceProperty(Platform, 'OS', 'web');
+
+/** The one dialog shown: its texts, its only button, and whether Escape/back may close it. */
+function shownDialog() {
+  expect(alertMock).toHaveBeenCalledTimes(1);
+  const [title, message, buttons, options] = alertMock.mock.calls[0] as [string, string, AlertButton[], object];
+  return { title, message, buttons, options };
+}
+
+test('on a phone the channel runs at once, and its own refusal answer stays', () => {
+  freshTap.mockReturnValue(false);
+  const send = jest.fn();
+  handOffOrder('whatsapp', send);
+  expect(send).toHaveBeenCalledTimes(1);
+  expect(send).toHaveBeenCalledWith();
+  expect(alertMock).not.toHaveBeenCalled();
+});
+
+describe('in a browser', () => {
+  test('a fresh tap sends at once; a refused tab brings the dialog', () => {
+    onWeb();
+    freshTap.mockReturnValue(true);
+    const send = jest.fn();
+    handOffOrder('whatsapp', send);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(alertMock).not.toHaveBeenCalled();
+
+    const onRefused = send.mock.calls[0][0] as () => void;
+    onRefused();
+    const { buttons } = shownDialog();
+    expect(buttons.map((b) => b.text)).toEqual(['Send by WhatsApp']);
+  });
+
+  test.each([
+    ['whatsapp', 'Send by WhatsApp'],
+    ['sms', 'Send by SMS'],
+    ['email', 'Send by Email'],
+  ] as const)('a tap that is no longer fresh: %s waits for the dialog button', (channel, label) => {
+    onWeb();
+    freshTap.mockReturnValue(false);
+    const send = jest.fn();
+    handOffOrder(channel, send);
+    expect(send).not.toHaveBeenCalled();
+
+    const { title, message, buttons, options } = shownDialog();
+    expect(title).toBe('Send your order to the shop');
+    expect(message).toBe(
+      'Your order is ready. Your browser needs one more tap from you before it can hand the order to the shop.',
+    );
+    expect(options).toEqual({ cancelable: false });
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0].text).toBe(label);
+
+    buttons[0].onPress?.();
+    expect(send).toHaveBeenCalledTimes(1);
+    // On the shopper's own tap a second refusal gets the channel's usual answer, not the dialog again.
+    expect(send).toHaveBeenCalledWith();
+  });
+});

@@ -1,0 +1,40 @@
+import { Platform } from 'react-native';
+import { debugLog } from '../services';
+import { showAlert } from '../platform/dialogs';
+import { hasFreshTap } from '../platform/userActivation';
+import type { OrderChannel } from './types';
+
+/** Sends the order text by one channel; `onRefused` runs when the browser refused to open it. */
+export type SendOrder = (onRefused?: () => void) => void;
+
+export const HAND_OFF_TITLE = 'Send your order to the shop';
+export const HAND_OFF_MESSAGE =
+  'Your order is ready. Your browser needs one more tap from you before it can hand the order to the shop.';
+
+const CHANNEL_NAMES: Record<OrderChannel, string> = { whatsapp: 'WhatsApp', sms: 'SMS', email: 'Email' };
+
+export function handOffButtonText(channel: OrderChannel): string {
+  return 'Send by ' + CHANNEL_NAMES[channel];
+}
+
+/**
+ * Hands the order text to its channel. A browser opens the mail or SMS handler, or a new tab,
+ * only shortly after a tap, and the post before this may have taken seconds: then the text
+ * would be dropped without a word. So on the web, when the tap is no longer fresh or the
+ * browser refuses the tab, the shopper gets a dialog whose button sends the order on their own
+ * tap. The dialog has no way out but that button, so the text is never lost.
+ */
+export function handOffOrder(channel: OrderChannel, send: SendOrder): void {
+  if (Platform.OS !== 'web') {
+    send();
+    return;
+  }
+  const askForTap = () => {
+    debugLog('Order hand-off waits for a tap');
+    showAlert(HAND_OFF_TITLE, HAND_OFF_MESSAGE, [{ text: handOffButtonText(channel), onPress: () => send() }], {
+      cancelable: false,
+    });
+  };
+  if (hasFreshTap()) send(askForTap);
+  else askForTap();
+}
