@@ -18,6 +18,11 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// Browser tests open a screen with prepared parameters through this handle; only e2e builds carry it.
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  (globalThis as { __QUENBRY_NAV__?: unknown }).__QUENBRY_NAV__ = navigationRef;
+}
+
 const pushed: StackNavigationOptions = {
   headerStyle: { backgroundColor: PRIMARY },
   headerTintColor: BLACK,

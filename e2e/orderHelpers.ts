@@ -1,0 +1,83 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/**
+ * Records every link the page hands to the system outside http(s) (sms:, mailto:, tel:): the
+ * browser asks for these navigations and the page stays where it is.
+ */
+export async function captureHandOffs(page: Page): Promise<string[]> {
+  const links: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
+    if (!/^https?:/i.test(event.url)) links.push(event.url);
+  });
+  return links;
+}
+
+/**
+ * After an sms: (or tel:) hand-off, headless Chromium holds up its "open this with an app?"
+ * prompt with nobody to answer it, and the tab takes no more real input. Later taps go in as
+ * the DOM click that a tap ends in; the app's controls answer that click as they do a tap.
+ */
+export async function tapPastAppPrompt(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.dispatchEvent('click');
+}
+
+/** The order text carried by an sms: (body), mailto: (body) or WhatsApp (text) link. */
+export function orderTextOf(link: string): string {
+  const query = link.slice(link.indexOf('?') + 1);
+  for (const pair of query.split('&')) {
+    const eq = pair.indexOf('=');
+    const key = pair.slice(0, eq);
+    if (key === 'body' || key === 'text') return decodeURIComponent(pair.slice(eq + 1));
+  }
+  throw new Error('no order text in ' + link);
+}
+
+/** The in-app dialog with this title. */
+export function dialog(page: Page, title: string) {
+  return page.getByRole('alert').filter({ hasText: title });
+}
+
+export interface CheckoutForm {
+  name?: string;
+  phone?: string;
+  address?: string;
+  terms?: boolean;
+}
+
+export async function fillCheckout(page: Page, form: CheckoutForm) {
+  if (form.name !== undefined) await page.getByPlaceholder('Please enter your name').fill(form.name);
+  if (form.phone !== undefined) await page.getByPlaceholder('Please enter your phone number').fill(form.phone);
+  if (form.address !== undefined) await page.getByPlaceholder('Please enter delivery address').fill(form.address);
+  if (form.terms) {
+    const box = page.getByRole('checkbox', { name: 'Accept the Terms and Conditions' });
+    await box.click();
+    await expect(box).toBeChecked();
+  }
+}
+
+/** The order summary's table, label to value, as a screen reader reads it row by row. */
+export async function summaryRows(page: Page): Promise<Record<string, string>> {
+  const table = page.getByRole('table', { name: 'Order summary' });
+  await expect(table.getByRole('row')).toHaveCount(6);
+  const rows: Record<string, string> = {};
+  for (const row of await table.getByRole('row').all()) {
+    const label = (await row.getByRole('rowheader').textContent()) ?? '';
+    rows[label] = (await row.getByRole('cell').textContent()) ?? '';
+  }
+  return rows;
+}
+
+export interface ReceivedOrder {
+  receivedAt: string;
+  order: Record<string, unknown> & { orderNo: number };
+}
+
+/** What the local backend has received, oldest first. */
+export async function receivedOrders(request: APIRequestContext): Promise<ReceivedOrder[]> {
+  const answer = await request.get('/dev/orders');
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { orders: ReceivedOrder[] }).orders;
+}
