@@ -75,9 +75,14 @@ export interface ReceivedOrder {
   order: Record<string, unknown> & { orderNo: number };
 }
 
-/** What the local backend has received, oldest first. */
+/** Everything the local backend has received, oldest first, read a page at a time. */
 export async function receivedOrders(request: APIRequestContext): Promise<ReceivedOrder[]> {
-  const answer = await request.get('/dev/orders');
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { orders: ReceivedOrder[] }).orders;
+  const orders: ReceivedOrder[] = [];
+  for (let offset = 0; ; offset += 1000) {
+    const answer = await request.get('/dev/orders?limit=1000&offset=' + offset);
+    expect(answer.ok()).toBe(true);
+    const page = ((await answer.json()) as { orders: ReceivedOrder[] }).orders;
+    orders.push(...page);
+    if (page.length < 1000) return orders;
+  }
 }

@@ -6,7 +6,7 @@ import { SERVER_URL, TERMS_PAGE_URL } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { canOpenURL, openURL } from '../platform/linking';
 import { composeSms } from '../platform/sms';
-import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes';
+import type { RootScreenProps, RootStackParamList } from '../shell/navigationTypes';
 import type { CartItem } from '../shop/cart';
 import type { StoreInfo } from '../stores/types';
 

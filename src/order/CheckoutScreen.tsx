@@ -12,9 +12,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { RootScreenProps } from '../app/navigationTypes';
-import { openRoute } from '../app/navigation';
-import { BLACK, GREEN, PRIMARY, RED } from '../app/theme';
+import type { RootScreenProps } from '../shell/navigationTypes';
+import { openRoute } from '../shell/navigation';
+import { BLACK, GREEN, PRIMARY, RED } from '../shell/theme';
 import {
   CART_STORAGE_KEY,
   ORDER_UPDATE,

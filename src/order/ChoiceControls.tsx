@@ -1,7 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { PRIMARY } from '../app/theme';
+import { PRIMARY } from '../shell/theme';
 
 /** Hides a glyph from screen readers: the control around it carries the name. */
 export function Decorative({ children }: { children: ReactNode }) {

@@ -2,10 +2,10 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import OrderSummaryScreen from './OrderSummaryScreen';
-import AppNavigator, { navigationRef } from '../app/AppNavigator';
-import { SPLASH_MS } from '../app/SplashView';
-import { openRoute } from '../app/navigation';
-import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes';
+import AppNavigator, { navigationRef } from '../shell/AppNavigator';
+import { SPLASH_MS } from '../shell/SplashView';
+import { openRoute } from '../shell/navigation';
+import type { RootScreenProps, RootStackParamList } from '../shell/navigationTypes';
 import type { StoreInfo } from '../stores/types';
 
 jest.mock('../stores/StoresScreen', () => {

@@ -1,9 +1,9 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { RootScreenProps } from '../app/navigationTypes';
-import { openRoute } from '../app/navigation';
-import { BLACK, GREEN, PRIMARY } from '../app/theme';
+import type { RootScreenProps } from '../shell/navigationTypes';
+import { openRoute } from '../shell/navigation';
+import { BLACK, GREEN, PRIMARY } from '../shell/theme';
 import { CART_STORAGE_KEY, formatNumber, storeObj } from '../services';
 import { Decorative } from './ChoiceControls';
 import { shownText } from './bill';

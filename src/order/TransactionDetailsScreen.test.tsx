@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import TransactionDetailsScreen from './TransactionDetailsScreen';
-import type { RootScreenProps, RootStackParamList } from '../app/navigationTypes';
+import type { RootScreenProps, RootStackParamList } from '../shell/navigationTypes';
 import type { CartItem } from '../shop/cart';
 import type { StoreInfo } from '../stores/types';
 

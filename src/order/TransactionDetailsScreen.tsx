@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { RootScreenProps } from '../app/navigationTypes';
+import type { RootScreenProps } from '../shell/navigationTypes';
 import type { CartItem } from '../shop/cart';
 import { shownText } from './bill';
 import TransactionFooter from './TransactionFooter';

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BLACK, PRIMARY } from '../app/theme';
+import { BLACK, PRIMARY } from '../shell/theme';
 import TransactionTotalsBar from './TransactionTotalsBar';
 
 interface Props {

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { PRIMARY } from '../app/theme';
+import { PRIMARY } from '../shell/theme';
 import { formatNumber, round2 } from '../services';
 import { Decorative } from './ChoiceControls';
 

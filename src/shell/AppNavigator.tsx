@@ -85,7 +85,7 @@ export default class AppNavigator extends Component<Props> {
           <Stack.Screen name="Cart" component={CartScreen} options={fixedPage} />
           <Stack.Screen name="Checkout" component={CheckoutScreen} />
           <Stack.Screen name="OrderSummary" component={OrderSummaryScreen} />
-          <Stack.Screen name="TransactionDetails" component={TransactionDetailsScreen} />
+          <Stack.Screen name="TransactionDetails" component={TransactionDetailsScreen} options={fixedPage} />
           <Stack.Screen name="StoreMap" component={StoreMapScreen} />
         </Stack.Navigator>
       </NavigationContainer>
