@@ -41,8 +41,10 @@ export default class DialogHostView extends Component<object, State> {
         <Modal visible={alert !== null} transparent animationType="fade" onRequestClose={this.dismiss}>
           {alert && (
             <View style={styles.backdrop}>
-              <View style={styles.dialog} accessibilityRole="alert">
-                <Text style={styles.title}>{alert.title}</Text>
+              <View style={styles.dialog} accessibilityRole="alert" aria-labelledby={'alert-title-' + alert.id}>
+                <Text style={styles.title} nativeID={'alert-title-' + alert.id}>
+                  {alert.title}
+                </Text>
                 {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
                 <View style={styles.buttons}>
                   {alert.buttons.map((b, i) => (
