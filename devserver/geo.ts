@@ -7,7 +7,7 @@ export const KM_TO_MILES = 0.621371;
 export const EMPTY_RESULT_MSG = 'No store found near your location.';
 const DEFAULT_DISTANCE = 20;
 const DEFAULT_RESULT_COUNT = 100;
-const MAX_RESULT_COUNT = 1000;
+export const MAX_RESULT_COUNT = 1000;
 
 /** Great-circle distance in miles between two positions in decimal degrees. */
 export function haversineMiles(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -27,8 +27,16 @@ export interface GeoQuery {
   resultCount: number;
 }
 
-/** Reads the position segments and the query; anything unreadable is a 400. */
-export function parseGeoQuery(latText: string, lngText: string, query: URLSearchParams): GeoQuery {
+/**
+ * Reads the position segments and the query; anything unreadable is a 400. A result count
+ * above `maxResultCount` is cut down to it.
+ */
+export function parseGeoQuery(
+  latText: string,
+  lngText: string,
+  query: URLSearchParams,
+  maxResultCount = MAX_RESULT_COUNT,
+): GeoQuery {
   const lat = parseDecimal(latText);
   const lng = parseDecimal(lngText);
   if (lat === undefined || lat < -90 || lat > 90) {
@@ -66,7 +74,7 @@ export function parseGeoQuery(latText: string, lngText: string, query: URLSearch
     if (value === undefined || !Number.isInteger(value) || value < 1) {
       throw new RequestError(400, 'resultCount must be a whole number of 1 or more.');
     }
-    resultCount = Math.min(value, MAX_RESULT_COUNT);
+    resultCount = Math.min(value, maxResultCount);
   }
 
   return { lat, lng, radiusMiles, resultCount };

@@ -230,6 +230,32 @@ describe('geo search', () => {
     expect(status).toBe(400);
     expect(typeof json.error).toBe('string');
   });
+
+  test('generated data given in memory, with a higher cap than the 1000 shops of one answer', async () => {
+    const stores = Array.from({ length: 1500 }, (_, i) => ({
+      username: 'shop' + i,
+      storeId: i,
+      name: 'Shop ' + i,
+      address: i + ' Road',
+      currencyName: '£',
+      lat: String(51.5074 + i / 100_000),
+      lng: '-0.1278',
+      type: 'grocery',
+      postcode: 'E1',
+    }));
+    const seed = { defaultPosition: { lat: 51.5074, lng: -0.1278 }, categories: [{ cat_key: 'grocery', cat: 'Grocery', value: 1 }], stores, catalogues: {}, places: [] };
+    const generated = await startServer({ port: 0, distDir, dataDir: path.join(tmp, 'generated'), seed, maxResultCount: 5000 });
+    try {
+      const query = '?distance=20&distanceuUnit=miles&resultCount=2000';
+      const { json } = await call(GEO + CENTRE + query, undefined, generated.url);
+      expect(json.lstResult).toHaveLength(1500);
+      expect(json.lstResult[0].name).toBe('Shop 0');
+      // The shared server keeps the usual cap.
+      expect((await call(GEO + CENTRE + query)).json.lstResult.length).toBeLessThanOrEqual(1000);
+    } finally {
+      await generated.close();
+    }
+  });
 });
 
 describe('product lists', () => {

@@ -38,6 +38,10 @@ export interface ServerOptions {
   dataDir?: string;
   /** Seed JSON files; defaults to devserver/seed/. */
   seedDir?: string;
+  /** Seed data made in memory (the benchmark's generated shops); takes the place of seedDir. */
+  seed?: Seed;
+  /** The most shops one geo search answers with (default 1000). */
+  maxResultCount?: number;
   /** Receives notable events (orders received, unreadable files); quiet when not given. */
   log?: (line: string) => void;
   /** Also hand `log` one line per request. */
@@ -59,6 +63,7 @@ const MAX_PAGE = 1000;
 
 interface Context {
   seed: Seed;
+  maxResultCount: number | undefined;
   orders: OrderStore;
   distDir: string;
   log: (line: string) => void;
@@ -67,11 +72,12 @@ interface Context {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => undefined);
-  const seed = loadSeed(options.seedDir ?? DEFAULT_SEED_DIR);
+  const seed = options.seed ?? loadSeed(options.seedDir ?? DEFAULT_SEED_DIR);
   const orders = new OrderStore(options.dataDir ?? DEFAULT_DATA_DIR, log);
   orders.open();
   const ctx: Context = {
     seed,
+    maxResultCount: options.maxResultCount,
     orders,
     distDir: path.resolve(options.distDir ?? DEFAULT_DIST_DIR),
     log,
@@ -195,7 +201,7 @@ async function backend(
   if (s[0] !== 'client') throw notFound();
   if (s[1] === 'geosearch' && s.length === 4) {
     allow(req, 'GET');
-    sendJson(res, 200, geoSearch(ctx.seed, parseGeoQuery(s[2], s[3], query)));
+    sendJson(res, 200, geoSearch(ctx.seed, parseGeoQuery(s[2], s[3], query, ctx.maxResultCount)));
   } else if (s[1] === 'productlist' && s.length === 3) {
     allow(req, 'GET');
     sendJson(res, 200, wholeProductList(ctx.seed, s[2]));

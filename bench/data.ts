@@ -1,0 +1,107 @@
+/**
+ * Generated data for the benchmark's local backend: many shops around one position, and one
+ * shop (the nearest) with a large catalogue. Deterministic, so every run meets the same data.
+ */
+import type { Catalogue, Seed, SeedCategory, SeedProduct, SeedStore } from '../devserver/seed';
+
+export const CENTRE = { lat: 51.5074, lng: -0.1278 };
+
+/** Shop types, dealt out to the shops in turn. */
+export const SHOP_TYPES: readonly SeedCategory[] = [
+  'Grocery', 'Pharmacy', 'Bakery', 'Hardware', 'Butcher', 'Florist', 'Books', 'Toys', 'Dairy', 'Fishmonger',
+].map((cat, i) => ({ cat_key: cat.toLowerCase(), cat, value: i + 1 }));
+
+/** The nearest shops lie within 1 km (0.62 miles) of the centre; all others beyond it. */
+export const SHOPS_WITHIN_1_KM = 5;
+
+export const BIG_CATALOGUE = 'big';
+export const BIG_CATALOGUE_PRODUCTS = 10_000;
+export const BIG_CATALOGUE_CATEGORIES = 50;
+
+const PRODUCT_WORDS = ['Apple', 'Bread', 'Cheese', 'Dates', 'Eggs', 'Flour', 'Grapes', 'Honey', 'Ice', 'Jam'];
+
+export function shopName(index: number): string {
+  return 'Shop ' + String(index + 1).padStart(5, '0');
+}
+
+export function shopTypeOf(index: number): SeedCategory {
+  return SHOP_TYPES[index % SHOP_TYPES.length];
+}
+
+/** Distance of shop `index` from the centre in miles, growing with the index. */
+export function shopDistanceMiles(index: number, count: number): number {
+  if (index < SHOPS_WITHIN_1_KM) return 0.1 * (index + 1);
+  return 0.7 + (11.6 * (index - SHOPS_WITHIN_1_KM)) / Math.max(1, count - SHOPS_WITHIN_1_KM);
+}
+
+function offset(distanceMiles: number, bearing: number): { lat: string; lng: string } {
+  const dLat = (distanceMiles / 69.09) * Math.cos(bearing);
+  const dLng = (distanceMiles / (69.17 * Math.cos((CENTRE.lat * Math.PI) / 180))) * Math.sin(bearing);
+  return { lat: (CENTRE.lat + dLat).toFixed(6), lng: (CENTRE.lng + dLng).toFixed(6) };
+}
+
+export function generateShops(count: number): SeedStore[] {
+  const shops: SeedStore[] = [];
+  const golden = Math.PI * (3 - Math.sqrt(5));
+  for (let i = 0; i < count; i++) {
+    const n = String(i + 1).padStart(5, '0');
+    const { lat, lng } = offset(shopDistanceMiles(i, count), i * golden);
+    const shop: SeedStore = {
+      username: 'shop' + n + '@bench',
+      storeId: 100_000 + i,
+      name: shopName(i),
+      address: n + ' Long Road, London',
+      currencyName: '£',
+      lat,
+      lng,
+      type: shopTypeOf(i).cat_key,
+      postcode: 'E1 ' + String(i % 10) + 'AA',
+    };
+    // Three kinds of phone: already "+", digits only (the app adds "+"), none.
+    if (i % 3 === 0) shop.phone = '+44 20 7' + n;
+    else if (i % 3 === 1) shop.phone = '44207' + n;
+    if (i % 2 === 0) shop.email = 'orders' + n + '@shops.example';
+    if (i === 0) shop.catalogue = BIG_CATALOGUE;
+    shops.push(shop);
+  }
+  return shops;
+}
+
+export function generateCatalogue(products: number, categories: number): Catalogue {
+  const cats = Array.from({ length: categories }, (_, i) => ({
+    categoryId: i + 1,
+    categoryName: 'Aisle ' + String(i + 1).padStart(2, '0'),
+  }));
+  const list: SeedProduct[] = [];
+  for (let i = 0; i < products; i++) {
+    const word = PRODUCT_WORDS[i % PRODUCT_WORDS.length];
+    list.push({
+      productId: 1_000_000 + i,
+      categoryId: (i % categories) + 1,
+      productName: word + ' ' + String(i + 1).padStart(5, '0'),
+      sellingPrice: 1 + (i % 97) / 4,
+      unitName: i % 5 === 0 ? 'kg' : 'pack',
+      unitId: i % 5 === 0 ? 3 : 1,
+      isMeasurable: i % 5 === 0 ? 1 : 0,
+      quantity: 50,
+      priceIncludeTax: i % 2,
+      taxes: [{ taxId: 1, taxName: 'VAT', taxValue: 20 }],
+      discounts: i % 4 === 0 ? [{ discountId: 1, discountName: 'Offer', discountVal: 10, isPercent: true }] : [],
+      barCode: String(5_000_000_000_000 + i),
+      brandId: 1 + (i % 20),
+      maxRetailPrice: 2 + (i % 97) / 4,
+    });
+  }
+  return { categories: cats, products: list };
+}
+
+/** The whole seed: `shopCount` shops around the centre, the nearest with the big catalogue. */
+export function generateSeed(shopCount = 10_000): Seed {
+  return {
+    defaultPosition: CENTRE,
+    categories: [...SHOP_TYPES],
+    stores: generateShops(shopCount),
+    catalogues: { [BIG_CATALOGUE]: generateCatalogue(BIG_CATALOGUE_PRODUCTS, BIG_CATALOGUE_CATEGORIES) },
+    places: [],
+  };
+}

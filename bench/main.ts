@@ -1,0 +1,183 @@
+/**
+ * `npm run bench`: builds the web app, serves it with the local backend on generated data,
+ * drives Debian's Chromium and prints one table of medians and spreads, each figure beside a
+ * reference measured in the same run (a plain page doing the same work, or the bare file).
+ *
+ *   --runs=N      repetitions (default 7)
+ *   --smoke       one short run on small sizes: checks that every measurement still works
+ *   --readme      also writes the table into README.md
+ *   --out=FILE    also writes the table to FILE
+ *   BENCH_PORT    serve on this port (default: any free one)
+ *   BENCH_DIST    take this existing build (made for BENCH_PORT) instead of building
+ */
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startServer } from '../devserver/server';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { exportWebApp, webBuildEnv } from '../scripts/webBuildEnv.mjs';
+import { generateSeed } from './data';
+import { evaluate, formatTable, type Figure } from './stats';
+import { measureFilters, measureGeoSearch, measureSplash, type Pages } from './scenarios';
+import { measureSizes } from './sizes';
+
+const ROOT = path.resolve(__dirname, '..');
+
+interface Options {
+  runs: number;
+  smoke: boolean;
+  readme: boolean;
+  out?: string;
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = { runs: 7, smoke: false, readme: false };
+  for (const arg of argv) {
+    if (arg === '--smoke') options.smoke = true;
+    else if (arg === '--readme') options.readme = true;
+    else if (arg.startsWith('--runs=')) options.runs = Number(arg.slice('--runs='.length));
+    else if (arg.startsWith('--out=')) options.out = arg.slice('--out='.length);
+    else throw new Error('Unknown argument ' + arg + ' (see bench/main.ts).');
+  }
+  if (options.smoke) options.runs = 1;
+  if (!Number.isInteger(options.runs) || options.runs < 1) throw new Error('--runs needs a whole number of 1 or more.');
+  return options;
+}
+
+/** The reference pages beside the app, served by the same server the same way. */
+function addReferencePages(distDir: string): void {
+  const imgDir = path.join(distDir, 'assets', 'src', 'res', 'img');
+  const splash = readdirSync(imgDir).find((f) => /^Splash\..*\.png$/.test(f));
+  if (!splash) throw new Error('The build holds no splash picture under ' + imgDir);
+  const splashUrl = '/assets/src/res/img/' + splash;
+  const target = path.join(distDir, 'bench');
+  cpSync(path.join(__dirname, 'pages'), target, { recursive: true });
+  for (const file of readdirSync(target)) {
+    const full = path.join(target, file);
+    writeFileSync(full, readFileSync(full, 'utf8').replaceAll('%SPLASH_URL%', splashUrl));
+  }
+}
+
+function writeReadme(table: string, note: string): void {
+  const file = path.join(ROOT, 'README.md');
+  const text = readFileSync(file, 'utf8');
+  const start = '<!-- bench:start -->';
+  const end = '<!-- bench:end -->';
+  const from = text.indexOf(start);
+  const to = text.indexOf(end);
+  if (from < 0 || to < from) throw new Error('README.md has no ' + start + ' … ' + end + ' section.');
+  writeFileSync(file, text.slice(0, from + start.length) + '\n' + note + '\n\n' + table + '\n' + text.slice(to));
+}
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  const work = mkdtempSync(path.join(os.tmpdir(), 'quenbry-bench-'));
+  const distDir = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(work, 'dist');
+  const shopCount = options.smoke ? 1_000 : 10_000;
+  const seed = generateSeed(10_000);
+  const server = await startServer({
+    port: Number(process.env.BENCH_PORT || 0),
+    host: '127.0.0.1',
+    distDir,
+    dataDir: path.join(work, 'orders'),
+    seed,
+    maxResultCount: 10_000,
+  });
+  const origin = server.url;
+  let browser: Browser | undefined;
+  try {
+    if (!process.env.BENCH_DIST) {
+      const port = Number(new URL(origin).port);
+      console.log('Building the web app for ' + origin + ' ...');
+      const code = await exportWebApp(distDir, webBuildEnv(port, {}, { host: '127.0.0.1' }));
+      if (code !== 0) throw new Error('The web export failed.');
+    }
+    addReferencePages(distDir);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    const pages: Pages = { browser, origin };
+    const sizes = options.smoke ? [100, shopCount] : [100, 1_000, 10_000];
+
+    const figures = new Map<string, Figure>();
+    const add = (key: string, init: Omit<Figure, 'app' | 'reference'>, app: number, reference?: number) => {
+      let figure = figures.get(key);
+      if (!figure) {
+        figure = { ...init, app: [], reference: reference === undefined ? undefined : [] };
+        figures.set(key, figure);
+      }
+      figure.app.push(app);
+      if (reference !== undefined) figure.reference!.push(reference);
+    };
+
+    let fontsAtStart = NaN;
+    for (let run = 1; run <= options.runs; run++) {
+      process.stdout.write('run ' + run + '/' + options.runs + ' ');
+      const splash = await measureSplash(pages);
+      add('splash', { label: 'splash painted after navigation', unit: 'ms', target: { of: 'ratio', atMost: 1.5 } }, splash.app, splash.reference);
+      process.stdout.write('.');
+
+      const geo: Record<number, { firstRows: number; settled: number }> = {};
+      for (const n of sizes) {
+        const result = await measureGeoSearch(pages, n);
+        geo[n] = result.app;
+        fontsAtStart = result.app.fontBytes / 1024;
+        const target =
+          n === 100 ? { of: 'ratio' as const, atMost: 2 } : n === 1_000 ? { of: 'value' as const, atMost: 100 } : undefined;
+        add('geo-first-' + n, { label: 'geo search, ' + n + ' shops: answer → first rows painted', unit: 'ms', target }, result.app.firstRows, result.reference.firstRows);
+        add('geo-settled-' + n, { label: 'geo search, ' + n + ' shops: answer → writes done, type labels painted', unit: 'ms' }, result.app.settled);
+        add('geo-task-' + n, {
+          label: 'geo search, ' + n + ' shops: longest task',
+          unit: 'ms',
+          target: n === 10_000 ? { of: 'value', atMost: 200 } : undefined,
+        }, result.app.longestTask, result.reference.longestTask);
+        process.stdout.write('.');
+      }
+      const big = Math.max(...sizes);
+      const mid = sizes[sizes.length - 2];
+      add('geo-growth', {
+        label: 'geo search: growth of the settle time from ' + mid + ' to ' + big + ' shops (linear = ' + big / mid + '×)',
+        unit: '×',
+        target: { of: 'value', atMost: big / mid },
+      }, geo[big].settled / geo[mid].settled);
+
+      const filters = await measureFilters(pages, 1_000);
+      add('filter-type', { label: 'filter over 1000 shops: type choice → list painted', unit: 'ms', target: { of: 'value', atMost: 50 } }, filters.app.type, filters.reference.type);
+      add('filter-distance', { label: 'filter over 1000 shops: distance choice → list painted', unit: 'ms', target: { of: 'value', atMost: 50 } }, filters.app.distance, filters.reference.distance);
+      process.stdout.write('.\n');
+    }
+
+    const size = measureSizes(distDir);
+    const rows = [
+      evaluate({ label: 'initial script, gzipped', unit: 'KB', app: [size.initialScriptGzip / 1024], target: { of: 'value', atMost: 250 } }),
+      evaluate({ label: 'icon fonts in the build', unit: 'KB', app: [size.fontBytes / 1024], target: { of: 'value', atMost: 60 } }),
+      evaluate({ label: 'icon fonts loaded by the first shop list', unit: 'KB', app: [fontsAtStart] }),
+      evaluate({ label: 'glyph-map entries in the initial script', unit: 'entries', app: [size.glyphEntries], target: { of: 'value', atMost: size.glyphsUsed } }),
+      ...[...figures.values()].map(evaluate),
+    ];
+    const table = formatTable(rows);
+    const note =
+      '`npm run bench' + (options.smoke ? ' -- --smoke' : '') + '`, ' + options.runs + ' run(s), ' +
+      new Date().toISOString().slice(0, 10) + ', Chromium ' + browser.version() + ', ' + os.cpus().length + ' cores:';
+    console.log('\n' + note + '\n\n' + table);
+    if (options.out) writeFileSync(options.out, note + '\n\n' + table + '\n');
+    if (options.readme) writeReadme(table, note);
+    const failed = rows.filter((r) => r.app.runs === 0);
+    if (failed.length > 0) throw new Error('No measurement for: ' + failed.map((r) => r.label).join('; '));
+  } finally {
+    await browser?.close();
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,236 @@
+/**
+ * The measured runs. Each opens a fresh browser context (empty storage and cache, as on a first
+ * visit), takes its times inside the page through the probe, and closes the context again.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { CENTRE, SHOPS_WITHIN_1_KM, SHOP_TYPES, shopName, shopTypeOf } from './data';
+import { installProbe, type Probe } from './probe';
+
+export interface Pages {
+  browser: Browser;
+  origin: string;
+}
+
+declare global {
+  interface Window {
+    __probe: Probe;
+  }
+}
+
+const VIEWPORT = { width: 390, height: 844 };
+const GEO_PATH = '/client/geosearch/';
+
+async function open(pages: Pages, setup?: (context: BrowserContext) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await pages.browser.newContext({ viewport: VIEWPORT });
+  // tsx names the functions it compiles through a helper; the page needs it too to run them.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(installProbe);
+  if (setup) await setup(context);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** The app asks for 100 shops; the stress runs ask the backend for `n` in its place. */
+async function answerWith(context: BrowserContext, n: number): Promise<void> {
+  await context.route('**' + GEO_PATH + '**', (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('resultCount', String(n));
+    return route.continue({ url: url.toString() });
+  });
+}
+
+/** A position saved by an earlier visit: the app searches around it as soon as it starts. */
+async function savedPosition(context: BrowserContext): Promise<void> {
+  await context.addInitScript((latlng) => {
+    window.localStorage.setItem('latlng', JSON.stringify(latlng));
+  }, CENTRE);
+}
+
+// ---- splash ----------------------------------------------------------------------------------
+
+/**
+ * The page's first contentful paint, which must be the splash picture: the picture has to be
+ * fetched before it, else the time says nothing about the splash. (Largest-contentful-paint
+ * leaves out a picture that covers the whole window, so it cannot be used here.)
+ */
+async function splashPaint(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  const handle = await page.waitForFunction(
+    () => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      if (!paint) return undefined;
+      const picture = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        e.name.includes('Splash'),
+      );
+      return { paint: paint.startTime, picture: picture?.responseEnd ?? null };
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  const { paint, picture } = (await handle.jsonValue()) as { paint: number; picture: number | null };
+  if (picture === null || picture > paint) throw new Error('The first paint of ' + url + ' came before the splash picture.');
+  return paint;
+}
+
+/** Navigation → the splash picture painted. */
+export async function measureSplash(pages: Pages): Promise<{ app: number; reference: number }> {
+  const app = await open(pages);
+  const appTime = await splashPaint(app.page, pages.origin + '/');
+  await app.context.close();
+  const ref = await open(pages);
+  const refTime = await splashPaint(ref.page, pages.origin + '/bench/splash.html');
+  await ref.context.close();
+  return { app: appTime, reference: refTime };
+}
+
+// ---- geo search ------------------------------------------------------------------------------
+
+export interface GeoTimes {
+  /** Answer received → the first shop rows painted. */
+  firstRows: number;
+  /** Answer received → the shop-type labels painted (every write of the answer done). */
+  settled: number;
+  /** The longest task between the answer and the settled frame. */
+  longestTask: number;
+  /** Font bytes fetched by then. */
+  fontBytes: number;
+}
+
+/**
+ * Watches, from the page's first script on, for the first shop row and for the first row that
+ * shows its type label; the times land in the probe's marks.
+ */
+async function watchShops(context: BrowserContext, typeLabel: string): Promise<void> {
+  await context.addInitScript((label) => {
+    const probe = window.__probe;
+    const card = () => document.querySelector('[data-testid="store-card"]');
+    void probe.whenPainted(() => card() !== null).then((t) => (probe.marks.firstRows = t));
+    void probe
+      .whenPainted(() => (card()?.textContent ?? '').includes(label))
+      .then((t) => (probe.marks.settled = t));
+  }, typeLabel);
+}
+
+/** Waits for the page's list to show and settle, and reads the times off the probe. */
+async function geoTimes(page: Page, url: string): Promise<GeoTimes> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__probe.marks.settled !== undefined, undefined, { timeout: 60_000 });
+  // Long tasks are reported a little after they end.
+  await page.waitForTimeout(100);
+  const times = await page.evaluate(() => {
+    const probe = window.__probe;
+    const answer = probe.responseEnd('/client/geosearch/');
+    const { firstRows, settled } = probe.marks;
+    if (answer === undefined) return null;
+    return {
+      firstRows: firstRows - answer,
+      settled: settled - answer,
+      longestTask: probe.longestTask(answer, settled),
+      fontBytes: probe.bytesOf(['.ttf', '.otf', '.woff', '.woff2']),
+    };
+  });
+  if (times === null) throw new Error('No geo search answer was seen at ' + url);
+  return times;
+}
+
+export async function measureGeoSearch(pages: Pages, n: number): Promise<{ app: GeoTimes; reference: GeoTimes }> {
+  const label = shopTypeOf(0).cat;
+  const app = await open(pages, async (c) => {
+    await savedPosition(c);
+    await answerWith(c, n);
+    await watchShops(c, label);
+  });
+  const appTimes = await geoTimes(app.page, pages.origin + '/');
+  await app.context.close();
+  const ref = await open(pages, async (c) => {
+    await answerWith(c, n);
+    await watchShops(c, label);
+  });
+  const refTimes = await geoTimes(ref.page, referenceShopsUrl(pages, n));
+  await ref.context.close();
+  return { app: appTimes, reference: refTimes };
+}
+
+function referenceShopsUrl(pages: Pages, n: number): string {
+  return pages.origin + '/bench/shops.html?n=' + n + '&lat=' + CENTRE.lat + '&lng=' + CENTRE.lng;
+}
+
+// ---- filter ----------------------------------------------------------------------------------
+
+interface Expect {
+  firstName?: string;
+  count?: number;
+}
+
+/**
+ * Chooses `option` in the select labelled `label` as the shopper's browser does (value, then a
+ * change event) and times it to the frame that shows the expected list.
+ */
+async function timeChoice(page: Page, label: string, option: string, expected: Expect): Promise<number> {
+  return page.evaluate(
+    async ({ label, option, expected }) => {
+      const select = document.querySelector<HTMLSelectElement>('select[aria-label="' + label + '"]');
+      const choice = select && Array.from(select.options).find((o) => o.text === option);
+      if (!select || !choice) throw new Error('No choice ' + option + ' in ' + label);
+      const shows = () => {
+        const cards = document.querySelectorAll('[data-testid="store-card"]');
+        if (expected.count !== undefined && cards.length !== expected.count) return false;
+        return expected.firstName === undefined || (cards[0]?.textContent ?? '').startsWith(expected.firstName);
+      };
+      const start = performance.now();
+      select.value = choice.value;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+      return (await window.__probe.whenPainted(shows)) - start;
+    },
+    { label, option, expected },
+  );
+}
+
+/** Opens the app's filter dialog and waits until its fade-in is over. */
+async function openFilter(page: Page): Promise<void> {
+  await page.locator('select[aria-label="Store type"]').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await page.locator('select[aria-label="Store type"]').waitFor();
+  await page.waitForTimeout(500);
+}
+
+export interface FilterTimes {
+  type: number;
+  distance: number;
+}
+
+/**
+ * Over an answer of `n` shops: a shop type (from the whole list to that type's shops), back to
+ * "Select All" (not timed), then the distance 1 km (the few nearest shops).
+ */
+async function filterTimes(page: Page, inDialog: boolean): Promise<FilterTimes> {
+  const type = shopTypeOf(3).cat;
+  if (inDialog) await openFilter(page);
+  const typeTime = await timeChoice(page, 'Store type', type, { firstName: shopName(3) });
+  if (inDialog) await openFilter(page);
+  await timeChoice(page, 'Store type', 'Select All', { firstName: shopName(0) });
+  if (inDialog) await openFilter(page);
+  const distanceTime = await timeChoice(page, 'Distance', '1', { count: SHOPS_WITHIN_1_KM });
+  return { type: typeTime, distance: distanceTime };
+}
+
+export async function measureFilters(pages: Pages, n: number): Promise<{ app: FilterTimes; reference: FilterTimes }> {
+  if (SHOP_TYPES.length < 4) throw new Error('The filter run needs at least four shop types.');
+  const label = shopTypeOf(0).cat;
+  const app = await open(pages, async (c) => {
+    await savedPosition(c);
+    await answerWith(c, n);
+    await watchShops(c, label);
+  });
+  await geoTimes(app.page, pages.origin + '/');
+  const appTimes = await filterTimes(app.page, true);
+  await app.context.close();
+  const ref = await open(pages, async (c) => {
+    await answerWith(c, n);
+    await watchShops(c, label);
+  });
+  await geoTimes(ref.page, referenceShopsUrl(pages, n));
+  const refTimes = await filterTimes(ref.page, false);
+  await ref.context.close();
+  return { app: appTimes, reference: refTimes };
+}
