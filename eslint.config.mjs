@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-bench/', 'bench/tmp/', '.expo/', 'devserver/data/', 'test-results/', '*.config.js', 'jest.setup.js'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-e2e/', 'dist-bench/', 'generated/', 'bench/tmp/', '.expo/', 'devserver/data/', 'test-results/', '*.config.js', 'jest.setup.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -4,7 +4,7 @@ module.exports = {
   preset: 'jest-expo/ios',
   // Inside the project, so a change of SDK or a second checkout never meets stale compiled code.
   cacheDirectory: '<rootDir>/node_modules/.cache/jest',
-  roots: ['<rootDir>/src', '<rootDir>/devserver', '<rootDir>/bench'],
+  roots: ['<rootDir>/src', '<rootDir>/devserver', '<rootDir>/bench', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   moduleNameMapper: {

@@ -1,8 +1,32 @@
-// Metro's Expo defaults, plus WebAssembly files as assets: the web build's SQLite engine (sql.js)
-// loads its .wasm from the served build.
+// Metro's Expo defaults, plus:
+// - WebAssembly files as assets: the web build's SQLite engine (sql.js) loads its .wasm from the
+//   served build.
+// - On the web, each icon set of @expo/vector-icons is taken from generated/icons/, where
+//   scripts/icons.mjs has cut its font and glyph map down to the glyphs the code names. It runs
+//   here, each time Metro starts, so the cut never lags behind the code.
+const { execFileSync } = require('node:child_process');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+const ICON_DIR = path.join(__dirname, 'generated', 'icons');
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icons.mjs'), ICON_DIR], { stdio: ['ignore', 'ignore', 'inherit'] });
+const ICON_MODULE = /^@expo\/vector-icons\/([A-Za-z0-9]+)$/;
+const generated = new Set(
+  require('node:fs')
+    .readdirSync(ICON_DIR)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => f.slice(0, -'.js'.length)),
+);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const icon = platform === 'web' ? ICON_MODULE.exec(moduleName) : null;
+  if (icon && generated.has(icon[1])) {
+    return { type: 'sourceFile', filePath: path.join(ICON_DIR, icon[1] + '.js') };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
