@@ -34,15 +34,23 @@ export default class CartRow extends PureComponent<CartRowProps> {
     return (
       <View style={styles.controls}>
         {measured ? (
-          <IconButton icon="close" label="Remove product" onPress={this.onAskRemove} />
+          <IconButton label="Remove product" onPress={this.onAskRemove}>
+            <Ionicons name="close" size={18} color={PRIMARY} />
+          </IconButton>
         ) : (
-          <IconButton icon="remove-outline" label="Decrease quantity" onPress={this.onDecrease} />
+          <IconButton label="Decrease quantity" onPress={this.onDecrease}>
+            <Ionicons name="remove-outline" size={18} color={PRIMARY} />
+          </IconButton>
         )}
         <Text style={styles.quantity}>{textOf(this.props.item.orderQuantity)}</Text>
         {measured ? (
-          <IconButton icon="create-outline" label="Edit quantity" onPress={this.onAdd} />
+          <IconButton label="Edit quantity" onPress={this.onAdd}>
+            <Ionicons name="create-outline" size={18} color={PRIMARY} />
+          </IconButton>
         ) : (
-          <IconButton icon="add-outline" label="Increase quantity" onPress={this.onAdd} />
+          <IconButton label="Increase quantity" onPress={this.onAdd}>
+            <Ionicons name="add-outline" size={18} color={PRIMARY} />
+          </IconButton>
         )}
       </View>
     );
@@ -79,12 +87,11 @@ function Line({ label, value, color }: { label: string; value: string; color?: s
   );
 }
 
-type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
-
-function IconButton({ icon, label, onPress }: { icon: IoniconName; label: string; onPress: () => void }) {
+// The glyph comes in as an element whose name is written out, so the web build keeps it.
+function IconButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
   return (
     <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} onPress={onPress}>
-      <Ionicons name={icon} size={18} color={PRIMARY} />
+      {children}
     </TouchableOpacity>
   );
 }
