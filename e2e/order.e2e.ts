@@ -261,7 +261,7 @@ test.describe('checkout in the browser', () => {
     expect(received.map((o) => o.order.orderNo)).toEqual([Number(rows['Order No'])]);
   });
 
-  test('a refused tab brings the same dialog, whose tap opens WhatsApp', async ({ page, context }) => {
+  test('a refused tab brings the same dialog, whose button opens WhatsApp from the keyboard', async ({ page, context }) => {
     await context.route('https://api.whatsapp.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
     );
@@ -284,10 +284,49 @@ test.describe('checkout in the browser', () => {
     await expect(dialog(page, 'Send your order to the shop')).toBeVisible();
     await expect(page.getByText('Make sure Whatsapp installed on your device')).toHaveCount(0);
 
+    // The dialog takes the keyboard: its button is reached with Tab and pressed with Enter.
+    const send = page.getByRole('button', { name: 'Send by WhatsApp' });
+    for (let i = 0; i < 5 && !(await send.evaluate((el) => el === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(send).toBeFocused();
     const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Send by WhatsApp' }).click();
+    await page.keyboard.press('Enter');
     const tab = await popup;
     expect(new URL(tab.url()).searchParams.get('text')).toContain('Shop: Covent Garden Grocers\n');
+  });
+
+  test('the whole form works from the keyboard', async ({ page }) => {
+    const handOffs = await captureHandOffs(page);
+    await openCheckout(page, 'pickup');
+    const step = async (key: string, focused: ReturnType<Page['getByRole']>) => {
+      await page.keyboard.press(key);
+      await expect(focused).toBeFocused();
+    };
+    await page.getByPlaceholder('Please enter your name').focus();
+    await page.keyboard.type('Keyboard Shopper');
+    await step('Tab', page.getByPlaceholder('Please enter your phone number'));
+    await page.keyboard.type('7700900123');
+    await step('Tab', page.getByRole('button', { name: 'Clear phone number' }));
+    const terms = page.getByRole('checkbox', { name: 'Accept the Terms and Conditions' });
+    await step('Tab', terms);
+    await page.keyboard.press('Enter');
+    await expect(terms).toBeChecked();
+    await step('Tab', page.getByRole('link', { name: 'I accept the Terms and Conditions' }));
+    await step('Tab', page.getByRole('radio', { name: 'WhatsApp' }));
+    await step('Tab', page.getByRole('radio', { name: 'SMS' }));
+    const email = page.getByRole('radio', { name: 'Email' });
+    await step('Tab', email);
+    await page.keyboard.press('Enter');
+    await expect(email).toBeChecked();
+    await step('Tab', page.getByRole('button', { name: 'Submit Order' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Success', { exact: true })).toBeVisible();
+    await expect.poll(() => handOffs.length).toBe(1);
+    expect(handOffs[0]).toMatch(/^mailto:orders@coventgardengrocers\.example\?subject=/);
+    await page.getByRole('button', { name: 'View Order' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'close' })).toBeVisible();
   });
 
   test('a shop without e-mail offers WhatsApp and SMS; the terms text opens the terms page unticked', async ({

@@ -249,6 +249,8 @@ describe('"Submit Order" checks the form in order and reports only the first fai
     ['home delivery without an address', HOME, { ...VALID, terms: false }, 'Please enter delivery address'],
     ['pick-up never asks for an address', PICKUP, { name: 'Zevo', phone: '9876543210' }, 'Please select Terms and conditions'],
     ['home delivery with an address, terms not accepted', HOME, { ...VALID, address: '1 Hill St', terms: false }, 'Please select Terms and conditions'],
+    ['a wrong phone and no terms: the terms come first', PICKUP, { name: 'Zevo', phone: '12345' }, 'Please select Terms and conditions'],
+    ['no address and a wrong phone: the address comes first', HOME, { ...VALID, phone: '12345' }, 'Please enter delivery address'],
     ['9 digits', PICKUP, { ...VALID, phone: '987654321' }, 'Please enter correct phone number'],
     ['a country code with "+"', PICKUP, { ...VALID, phone: '+919876543210' }, 'Please enter correct phone number'],
     ['a space', PICKUP, { ...VALID, phone: '98765 43210' }, 'Please enter correct phone number'],
@@ -277,7 +279,7 @@ describe('"Submit Order" checks the form in order and reports only the first fai
     fill(VALID);
     await submit();
     await settle();
-    expect(alertMock.mock.calls).toEqual([['The shop details are not loaded yet. Please try again in a moment.']]);
+    expect(alertMock.mock.calls).toEqual([['Shop details are not available. Please try again, or go back and open the shop again.']]);
     expect(fetchMock).not.toHaveBeenCalled();
     expect(composeSmsMock).not.toHaveBeenCalled();
     expect(await savedCustomer()).toBeNull();
@@ -291,7 +293,7 @@ describe('"Submit Order" checks the form in order and reports only the first fai
     render(<CheckoutScreen {...props} />);
     fill(VALID);
     await submit();
-    expect(alertMock).toHaveBeenCalledWith('The shop details are not loaded yet. Please try again in a moment.');
+    expect(alertMock).toHaveBeenCalledWith('Shop details are not available. Please try again, or go back and open the shop again.');
     expect(fetchMock).not.toHaveBeenCalled();
 
     releaseShop();

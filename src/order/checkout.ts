@@ -13,7 +13,7 @@ export const ENTER_ADDRESS = 'Please enter delivery address';
 export const ACCEPT_TERMS = 'Please select Terms and conditions';
 export const CORRECT_PHONE = 'Please enter correct phone number';
 /** The order needs the shop's user name; without the current shop nothing is posted or sent. */
-export const SHOP_NOT_READ = 'The shop details are not loaded yet. Please try again in a moment.';
+export const SHOP_NOT_READ = 'Shop details are not available. Please try again, or go back and open the shop again.';
 
 /** An empty name, or one under 3 characters, is marked as an error. */
 export function isNameTooShort(text: string): boolean {
