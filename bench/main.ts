@@ -19,7 +19,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { exportWebApp, webBuildEnv } from '../scripts/webBuildEnv.mjs';
 import { generateSeed } from './data';
 import { evaluate, formatTable, type Figure } from './stats';
-import { measureFilters, measureGeoSearch, measureSplash, type Pages } from './scenarios';
+import { measureCart, measureFilters, measureGeoSearch, measureShop, measureSplash, type Pages } from './scenarios';
 import { measureSizes } from './sizes';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -147,8 +147,39 @@ async function main(): Promise<void> {
       const filters = await measureFilters(pages, 1_000);
       add('filter-type', { label: 'filter over 1000 shops: type choice → list painted', unit: 'ms', target: { of: 'value', atMost: 50 } }, filters.app.type, filters.reference.type);
       add('filter-distance', { label: 'filter over 1000 shops: distance choice → list painted', unit: 'ms', target: { of: 'value', atMost: 50 } }, filters.app.distance, filters.reference.distance);
+      process.stdout.write('.');
+
+      const shop = await measureShop(pages);
+      add('shop-open', { label: 'shop of 10000 products: answer → first cards painted', unit: 'ms', target: { of: 'value', atMost: 150 } }, shop.app.firstProducts, shop.reference.firstProducts);
+      add('shop-search', { label: 'product search over 10000: one character → list painted', unit: 'ms', target: { of: 'value', atMost: 16 } }, shop.app.search, shop.reference.search);
+      add('shop-search-bare', {
+        label: 'product search over 10000: the same, against the bare substring filter in the same page',
+        unit: '×',
+        target: { of: 'value', atMost: 10 },
+      }, shop.app.search / shop.app.bareFilter);
       process.stdout.write('.\n');
     }
+
+    // Filling a cart of 1000 through the app takes minutes, so it is done once, with several adds timed.
+    const cartSize = options.smoke ? 20 : 1_000;
+    process.stdout.write('cart of ' + cartSize + ' ...\n');
+    const cart = await measureCart(pages, cartSize, options.smoke ? 1 : 7);
+    const cartFigures: Figure[] = [
+      {
+        label: 'cart of ' + cartSize + ' items: one more add → totals and footer painted',
+        unit: 'ms',
+        app: cart.app.adds,
+        reference: cart.reference.adds,
+        target: { of: 'value', atMost: 16 },
+      },
+      {
+        label: 'JS heap, 10000 products listed and ' + cartSize + ' items in the cart',
+        unit: 'KB',
+        app: [cart.app.heap / 1024],
+        reference: [cart.reference.heap / 1024],
+        target: { of: 'ratio', atMost: 3 },
+      },
+    ];
 
     const size = measureSizes(distDir);
     const rows = [
@@ -157,6 +188,7 @@ async function main(): Promise<void> {
       evaluate({ label: 'icon fonts loaded by the first shop list', unit: 'KB', app: [fontsAtStart] }),
       evaluate({ label: 'glyph-map entries in the initial script', unit: 'entries', app: [size.glyphEntries], target: { of: 'value', atMost: size.glyphsUsed } }),
       ...[...figures.values()].map(evaluate),
+      ...cartFigures.map(evaluate),
     ];
     const table = formatTable(rows);
     const note =

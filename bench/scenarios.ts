@@ -234,3 +234,197 @@ export async function measureFilters(pages: Pages, n: number): Promise<{ app: Fi
   await ref.context.close();
   return { app: appTimes, reference: refTimes };
 }
+
+// ---- products and cart -----------------------------------------------------------------------
+
+/** The shop with the big catalogue, and a search that keeps a tenth of its products. */
+const BIG_SHOP = { name: 'Shop 00001', username: 'shop00001@bench' };
+const SEARCH = { text: 'j', firstName: 'Jam 00010' };
+
+async function watchProducts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const probe = window.__probe;
+    void probe
+      .whenPainted(() => document.querySelector('[data-testid="product-card"]') !== null)
+      .then((t) => (probe.marks.firstProducts = t));
+  });
+}
+
+/** Types `text` into the product search as the browser does and times it to the painted list. */
+async function timeSearch(page: Page, text: string, firstName: string): Promise<number> {
+  return page.evaluate(
+    async ({ text, firstName }) => {
+      const input = document.querySelector<HTMLInputElement>('input[aria-label="Search products"]');
+      if (!input) throw new Error('No product search');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const shows = () =>
+        (document.querySelector('[data-testid="product-card"]')?.textContent ?? '').startsWith(firstName);
+      const start = performance.now();
+      setValue.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      return (await window.__probe.whenPainted(shows)) - start;
+    },
+    { text, firstName },
+  );
+}
+
+/** The bare substring filter of the shop's product names, timed in the same page (mean of 20). */
+async function timeBareFilter(page: Page, origin: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, text }) => {
+      const body = await (await fetch(url)).json();
+      const names: string[] = body.lstProductSearch.map((p: { productName: string }) => p.productName);
+      const start = performance.now();
+      let kept = 0;
+      for (let i = 0; i < 20; i++) kept += names.filter((n) => n.toLowerCase().includes(text)).length;
+      if (kept === 0) throw new Error('The bare filter kept nothing');
+      return (performance.now() - start) / 20;
+    },
+    { url: origin + '/tolvanetechnology/client/productlist/' + encodeURIComponent(BIG_SHOP.username), text: SEARCH.text },
+  );
+}
+
+/**
+ * Puts `count` countable products into the cart, one "Add" each: the search narrows the list to
+ * the product, then its button is pressed. Resolves with the time of the last add, from the
+ * press to the painted footer, when `timeLast` is set.
+ */
+async function fillCart(page: Page, from: number, count: number, timeLast: boolean): Promise<number> {
+  return page.evaluate(
+    async ({ from, count, timeLast, words }) => {
+      const input = document.querySelector<HTMLInputElement>('input[aria-label="Search products"]')!;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const footerText = () => {
+        const button = Array.from(document.querySelectorAll('[role="button"], button')).find((b) => b.textContent === 'Shopping Cart');
+        return button?.parentElement?.parentElement?.textContent ?? '';
+      };
+      let last = NaN;
+      let added = 0;
+      for (let i = from; added < count; i++) {
+        if (i % 5 === 0) continue; // a measured product asks for its quantity first
+        const name = words[i % words.length] + ' ' + String(i + 1).padStart(5, '0');
+        setValue.call(input, name.toLowerCase());
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        let card: Element | undefined;
+        for (let tries = 0; tries < 100 && !card; tries++) {
+          await frame();
+          card = Array.from(document.querySelectorAll('[data-testid="product-card"]')).find((c) => (c.textContent ?? '').startsWith(name));
+        }
+        if (!card) throw new Error('The search did not show ' + name);
+        const add = Array.from(card.querySelectorAll<HTMLElement>('[role="button"], button')).find((b) => b.textContent === 'Add')!;
+        added++;
+        if (timeLast && added === count) {
+          const before = footerText();
+          const start = performance.now();
+          add.click();
+          last = (await window.__probe.whenPainted(() => footerText() !== before && footerText() !== '')) - start;
+        } else {
+          add.click();
+        }
+      }
+      return last;
+    },
+    { from, count, timeLast, words: ['Apple', 'Bread', 'Cheese', 'Dates', 'Eggs', 'Flour', 'Grapes', 'Honey', 'Ice', 'Jam'] },
+  );
+}
+
+/** JS heap in use after a full garbage collection, in bytes. */
+async function heapInUse(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+export interface ShopTimes {
+  /** Product list received → first product cards painted. */
+  firstProducts: number;
+  /** One character typed in the search → the narrowed list painted. */
+  search: number;
+  /** The bare substring filter of the product names in the same page. */
+  bareFilter: number;
+}
+
+async function openShop(pages: Pages, app: boolean): Promise<{ context: BrowserContext; page: Page }> {
+  if (!app) {
+    const opened = await open(pages, watchProducts);
+    await opened.page.goto(pages.origin + '/bench/products.html?shop=' + encodeURIComponent(BIG_SHOP.username));
+    return opened;
+  }
+  const opened = await open(pages, async (c) => {
+    await savedPosition(c);
+    await watchProducts(c);
+  });
+  await opened.page.goto(pages.origin + '/');
+  await opened.page
+    .getByTestId('store-card')
+    .first()
+    .getByRole('button')
+    .filter({ hasText: BIG_SHOP.name })
+    .click({ timeout: 30_000 });
+  return opened;
+}
+
+async function shopTimes(page: Page, origin: string): Promise<ShopTimes> {
+  await page.waitForFunction(() => window.__probe.marks.firstProducts !== undefined, undefined, { timeout: 60_000 });
+  const firstProducts = await page.evaluate(() => {
+    const answer = window.__probe.responseEnd('/client/productlist/');
+    return answer === undefined ? NaN : window.__probe.marks.firstProducts - answer;
+  });
+  await page.waitForTimeout(300);
+  const search = await timeSearch(page, SEARCH.text, SEARCH.firstName);
+  const bareFilter = await timeBareFilter(page, origin);
+  return { firstProducts, search, bareFilter };
+}
+
+/** Opening the big shop and searching it, in the app and in the reference page. */
+export async function measureShop(pages: Pages): Promise<{ app: ShopTimes; reference: ShopTimes }> {
+  const app = await openShop(pages, true);
+  const appTimes = await shopTimes(app.page, pages.origin);
+  await app.context.close();
+  const ref = await openShop(pages, false);
+  const refTimes = await shopTimes(ref.page, pages.origin);
+  await ref.context.close();
+  return { app: appTimes, reference: refTimes };
+}
+
+export interface CartTimes {
+  /** Each of `samples` adds to a cart of about `cartSize` items → footer painted. */
+  adds: number[];
+  /** JS heap with the products listed and the cart filled, in bytes. */
+  heap: number;
+}
+
+async function cartTimes(page: Page, cartSize: number, samples: number): Promise<CartTimes> {
+  await page.waitForFunction(() => window.__probe.marks.firstProducts !== undefined, undefined, { timeout: 60_000 });
+  await fillCart(page, 1, cartSize - 1, false);
+  const adds: number[] = [];
+  for (let i = 0; i < samples; i++) {
+    await page.waitForTimeout(200);
+    adds.push(await fillCart(page, 5001 + 2 * i, 1, true));
+  }
+  // The search back to empty: all products listed again, beside the full cart.
+  await page.evaluate(() => {
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Search products"]')!;
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, '');
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await page.waitForTimeout(500);
+  return { adds, heap: await heapInUse(page) };
+}
+
+/**
+ * A cart of `cartSize` items, filled through the page one "Add" at a time (in the app every add
+ * logs and saves the whole cart, so this takes minutes at 1000), then `samples` more adds timed.
+ */
+export async function measureCart(pages: Pages, cartSize: number, samples: number): Promise<{ app: CartTimes; reference: CartTimes }> {
+  const app = await openShop(pages, true);
+  const appTimes = await cartTimes(app.page, cartSize, samples);
+  await app.context.close();
+  const ref = await openShop(pages, false);
+  const refTimes = await cartTimes(ref.page, cartSize, samples);
+  await ref.context.close();
+  return { app: appTimes, reference: refTimes };
+}
