@@ -1,7 +1,10 @@
 import React, { Component } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { RootStackParamList } from './navigationTypes';
+import type { InitialState } from '@react-navigation/native';
+import type { RootNavigation, RootStackParamList } from './navigationTypes';
+import ErrorBoundary from './ErrorBoundary';
+import { openRoute } from './navigation';
 import SplashView from './SplashView';
 import StoreTabs from './StoreTabs';
 import ProductsScreen from '../shop/ProductsScreen';
@@ -55,8 +58,38 @@ interface Props {
   ready?: Promise<unknown>;
 }
 
+interface State {
+  /** Bumped to build the whole navigator anew after a failure outside any one page. */
+  restarts: number;
+}
+
+/** Where the navigator starts again after such a failure: the shops, without the splash. */
+const AT_THE_SHOPS: InitialState = { index: 0, routes: [{ name: 'Stores' }] };
+
+interface LayoutArgs {
+  route: { name: string };
+  navigation: unknown;
+  children: React.ReactElement;
+}
+
+/**
+ * Every page sits inside its own error boundary, so a page that fails to render leaves the
+ * header and the pages below it alive. Its way back: the shops page starts over in place;
+ * any other page returns to the one shops entry, or, from the splash, replaces itself by it.
+ */
+function PageBoundary({ route, navigation, children }: LayoutArgs) {
+  const nav = navigation as RootNavigation;
+  const onReset = () => {
+    if (route.name === 'Stores') return;
+    if (route.name === 'splash') nav.reset({ index: 0, routes: [{ name: 'Stores' }] });
+    else openRoute(nav, 'Stores');
+  };
+  return <ErrorBoundary onReset={onReset}>{children}</ErrorBoundary>;
+}
+
 /** Every screen of the app: one stack, `splash` first, then `Stores` with its tabs. */
-export default class AppNavigator extends Component<Props> {
+export default class AppNavigator extends Component<Props, State> {
+  override state: State = { restarts: 0 };
   private removeBackKey: (() => void) | null = null;
 
   override componentDidMount() {
@@ -73,22 +106,33 @@ export default class AppNavigator extends Component<Props> {
     this.removeBackKey?.();
   }
 
+  private restartAtTheShops = () => {
+    this.setState((prev) => ({ restarts: prev.restarts + 1 }));
+  };
+
   override render() {
+    const { restarts } = this.state;
     return (
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="splash" screenOptions={pushed}>
-          <Stack.Screen name="splash" options={splashHeader}>
-            {(props) => <SplashView {...props} ready={this.props.ready ?? databaseReady} />}
-          </Stack.Screen>
-          <Stack.Screen name="Stores" component={StoreTabs} options={storesHeader} />
-          <Stack.Screen name="Products" component={ProductsScreen} options={fixedPage} />
-          <Stack.Screen name="Cart" component={CartScreen} options={fixedPage} />
-          <Stack.Screen name="Checkout" component={CheckoutScreen} />
-          <Stack.Screen name="OrderSummary" component={OrderSummaryScreen} />
-          <Stack.Screen name="TransactionDetails" component={TransactionDetailsScreen} options={fixedPage} />
-          <Stack.Screen name="StoreMap" component={StoreMapScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ErrorBoundary onReset={this.restartAtTheShops}>
+        <NavigationContainer
+          key={restarts}
+          ref={navigationRef}
+          initialState={restarts > 0 ? AT_THE_SHOPS : undefined}
+        >
+          <Stack.Navigator initialRouteName="splash" screenOptions={pushed} screenLayout={PageBoundary}>
+            <Stack.Screen name="splash" options={splashHeader}>
+              {(props) => <SplashView {...props} ready={this.props.ready ?? databaseReady} />}
+            </Stack.Screen>
+            <Stack.Screen name="Stores" component={StoreTabs} options={storesHeader} />
+            <Stack.Screen name="Products" component={ProductsScreen} options={fixedPage} />
+            <Stack.Screen name="Cart" component={CartScreen} options={fixedPage} />
+            <Stack.Screen name="Checkout" component={CheckoutScreen} />
+            <Stack.Screen name="OrderSummary" component={OrderSummaryScreen} />
+            <Stack.Screen name="TransactionDetails" component={TransactionDetailsScreen} options={fixedPage} />
+            <Stack.Screen name="StoreMap" component={StoreMapScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ErrorBoundary>
     );
   }
 }
