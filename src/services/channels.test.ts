@@ -202,6 +202,21 @@ describe('sendOnSMS', () => {
   });
 });
 
+describe('shop fields that are not text', () => {
+  test('a number is written as text; a list or record gives an empty recipient, never an exception', async () => {
+    const record = JSON.parse('{"toString":"x"}') as string;
+    mockOpenURL.mockResolvedValue();
+    mockCanOpenURL.mockResolvedValue(true);
+    mockComposeSms.mockResolvedValue(null);
+    sendOnWhatsApp('Hi', 911234 as unknown as string);
+    sendOnSMS('Hi', record);
+    await sendEmail(record, 'Order', 'Body');
+    expect(mockOpenURL).toHaveBeenNthCalledWith(1, 'whatsapp://send?text=Hi&phone=911234');
+    expect(mockComposeSms).toHaveBeenCalledWith('Hi', ['']);
+    expect(mockOpenURL).toHaveBeenNthCalledWith(2, 'mailto:?subject=Order&body=Body');
+  });
+});
+
 describe('sendEmail', () => {
   test('asks first, then opens the link and completes', async () => {
     mockCanOpenURL.mockResolvedValue(true);

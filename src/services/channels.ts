@@ -115,7 +115,12 @@ export async function sendEmail(
   await openURL(link);
 }
 
-/** The shop's fields come from the backend: a number is written as text, a missing one as "". */
+/**
+ * The shop's fields come from the backend: a number is written as text; a missing one, and a
+ * list or record in its place (which may not even have a text form), as "".
+ */
 function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
 }

@@ -113,6 +113,14 @@ describe('the item lines', () => {
     expect(itemLines(text({ cart: [cartItem] }))).toEqual(expected);
   });
 
+  test('a name, label or phone that came as a list or record is written as nothing', () => {
+    const record = JSON.parse('{"toString":"x"}') as string;
+    const shop = { ...SHOP, name: record, phone: [1, 2] as unknown as string, currencyName: record };
+    const message = text({ shop, cart: [{ ...RICE, productName: record, itemTax: 0 }] });
+    expect(message.split('\n').slice(0, 2)).toEqual(['Shop: ', 'Phone: ']);
+    expect(itemLines(message)).toEqual([' (2) 45.5  91']);
+  });
+
   test('items follow the cart order', () => {
     expect(itemLines(text({ cart: [SOAP, RICE] }))[0]).toMatch(/^Soap /);
   });

@@ -66,9 +66,15 @@ export function generateText(
   return message;
 }
 
-/** Text of a field that may be missing: numbers in their shortest form, nothing for null. */
+/**
+ * Text of a field that may be missing: numbers in their shortest form, nothing for null. A
+ * list or record (a backend that sent one where a name belongs) is written as nothing: its
+ * own text form is meaningless to the shop, and one whose toString was replaced by a member
+ * of the answer cannot even be written.
+ */
 function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
   if (typeof value === 'number') return formatNumber(value);
-  return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return '';
 }
