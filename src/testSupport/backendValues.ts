@@ -33,12 +33,25 @@ export const anyNumber: fc.Arbitrary<number> = fc.oneof(
   fc.constantFrom(0, -0, 1, 0.1, 1e21, -1e-7, Number.MAX_SAFE_INTEGER),
 );
 
-/** Any JSON value, hostile texts included. */
+/**
+ * Objects as JSON.parse builds them from an answer that names the members every object
+ * inherits: writing such a value as text the ordinary way (String(value), `${value}`, "" + value)
+ * throws, since its own toString or valueOf is not a function.
+ */
+export const HOSTILE_RECORDS: readonly unknown[] = [
+  '{"toString":"x"}',
+  '{"valueOf":1,"toString":null}',
+  '{"__proto__":{"toString":1}}',
+  '{"length":3,"0":"a"}',
+].map((text) => JSON.parse(text) as unknown);
+
+/** Any JSON value, hostile texts and records included. */
 export const anyJson: fc.Arbitrary<unknown> = fc.oneof(
   { depthSize: 'small' },
   fc.jsonValue({ maxDepth: 3 }),
   anyText,
   anyNumber,
+  fc.constantFrom(...HOSTILE_RECORDS),
 );
 
 /** A value for a field: usually of the kind the field should have, sometimes anything at all. */
