@@ -426,35 +426,51 @@ test.describe('empty and failed searches', () => {
     expect((await listing).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=[\w.]+$/);
   });
 
-  const failures: Array<[string, (route: import('@playwright/test').Route) => Promise<void>]> = [
-    ['a 500 answer', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"lstResult":[]}' })],
+  type Answer = (route: import('@playwright/test').Route, page: Page) => Promise<void>;
+  const failures: Array<[string, Answer]> = [
+    // The body names a shop, which must not be read.
+    ['a 500 answer', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"lstResult":[{"username":"ghost","name":"Ghost Shop","distance":1}]}' })],
     ['a body that is not JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' })],
+    ['a JSON null', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' })],
     ['a list of the wrong type', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"lstResult":"abc"}' })],
-    ['no answer within 10 s', async (route) => {
-      await new Promise((r) => setTimeout(r, 11_000));
-      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"lstResult":[]}' }).catch(() => undefined);
+    ['a connection reset', (route) => route.abort('connectionreset')],
+    // The app's own 10 s time-out, on the page's clock: the answer is held until the app gives up.
+    ['no answer within 10 s', async (_route, page) => {
+      await page.clock.fastForward(10_001);
     }],
   ];
   for (const [name, answer] of failures) {
-    test(`${name} alerts and empties the list`, async ({ page }) => {
+    test(`${name} alerts once and empties the list; the next address searches again`, async ({ page }) => {
+      await page.clock.install();
       let calls = 0;
       let fail = false;
       await page.route('**/client/geosearch/**', async (route) => {
         calls += 1;
-        if (fail) await answer(route);
-        else await route.continue();
+        if (fail) {
+          fail = false;
+          await answer(route, page);
+        } else {
+          await route.continue();
+        }
       });
       await openHomeWithSavedPosition(page);
       await expectShops(page, WITHIN_20_KM);
 
       fail = true;
       await chooseAddress(page, 'Charing', /^Charing Cross/);
-      await expect(page.getByText('Something went wrong, please try again.')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
       await page.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByText('Something went wrong, please try again.')).toHaveCount(0);
       await expect(storeCards(page)).toHaveCount(0);
+      await expect(page.getByText('Ghost Shop')).toHaveCount(0);
       await expect(page.getByText('Switch to Map')).toHaveCount(0);
       await expect(page.getByText('No stores register in your area.')).toHaveCount(0);
       expect(calls).toBe(2);
+
+      await searchField(page).fill('');
+      await chooseAddress(page, 'Croydon High', /^Croydon High Street/);
+      await expect(storeCards(page).first()).toHaveText(/^Croydon Pharmacy/);
+      expect(calls).toBe(3);
     });
   }
 });
