@@ -127,10 +127,16 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
   return initSqlJs(url === undefined ? undefined : { locateFile: () => url });
 }
 
-/** localStorage, or null where there is none (node) or the browser refuses it (storage disabled). */
+/**
+ * localStorage, or null where there is none (node) or the browser refuses it (storage disabled).
+ * A browser may refuse on reaching localStorage or only on each call, so one read is tried: a
+ * store that cannot even be read would leave the database unopened for the whole run.
+ */
 function browserStorage(): Storage | null {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
+    if (typeof localStorage === 'undefined') return null;
+    localStorage.getItem(KEY_PREFIX + 'probe');
+    return localStorage;
   } catch {
     return null;
   }
