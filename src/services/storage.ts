@@ -54,3 +54,8 @@ export function getUTCDate(): number {
     now.getUTCMilliseconds(),
   );
 }
+
+// Browser tests drive the helpers themselves (many writes nobody waits for); only e2e builds carry it.
+if (process.env.EXPO_PUBLIC_E2E === '1') {
+  (globalThis as { __QUENBRY_STORAGE__?: unknown }).__QUENBRY_STORAGE__ = { storeObj, retrieveObj };
+}
