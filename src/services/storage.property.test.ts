@@ -37,6 +37,8 @@ test('any mix of unawaited writes and reads over several keys: each read sees th
         }
       }
       for (const [read, expected] of reads) expect(await read).toEqual(expected);
+      // Let the writes after the last read land before the next run clears the store.
+      await retrieveObj(KEYS[0]);
     }),
     { numRuns: 60 },
   );

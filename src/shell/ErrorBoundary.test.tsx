@@ -6,8 +6,8 @@ import { openRoute } from './navigation';
 import { BACK_TO_SHOPS, SCREEN_FAILED_TITLE } from './ErrorBoundary';
 import type { StoreInfo } from '../stores/types';
 
-// How the stand-in pages fail: the shops page while `mockShopsFail` is set; a pushed page when
-// its shop's name asks for it ("render" throws while rendering, "header" breaks the header,
+// How the stand-in pages fail: the shops page while `mockShopsFail` is set; the products page
+// when its shop's name asks for it ("render" throws while rendering, "header" breaks the header,
 // which is drawn outside the page).
 let mockShopsFail = false;
 
@@ -24,7 +24,7 @@ interface MockPageProps {
   navigation: { setOptions(options: object): void };
 }
 
-jest.mock('./PlaceholderScreen', () => {
+jest.mock('../shop/ProductsScreen', () => {
   const { Text } = jest.requireActual('react-native');
   const { useEffect } = jest.requireActual('react');
   return function Page({ route, navigation }: MockPageProps) {
