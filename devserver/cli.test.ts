@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -89,5 +89,53 @@ describe('scripts/webBuildEnv.mjs', () => {
       EXPO_PUBLIC_E2E: '1',
       EXPO_PUBLIC_BUILD_ID: 'b1',
     });
+  });
+});
+
+describe('scripts/buildWeb.mjs', () => {
+  let tmp: string;
+  beforeEach(() => {
+    tmp = mkdtempSync(path.join(os.tmpdir(), 'build-web-'));
+    // Stands in for `npx expo export`: writes the app into --output-dir, or fails when told.
+    mkdirSync(path.join(tmp, 'bin'));
+    const npx = path.join(tmp, 'bin', 'npx');
+    writeFileSync(
+      npx,
+      '#!/bin/sh\n' +
+        'while [ "$1" != "--output-dir" ]; do shift; done\n' +
+        'mkdir -p "$2" && echo "<!doctype html>" > "$2/index.html"\n' +
+        'exit ${FAKE_EXPORT_EXIT:-0}\n',
+    );
+    chmodSync(npx, 0o755);
+  });
+  afterEach(() => rmSync(tmp, { recursive: true, force: true }));
+
+  function buildWeb(env: Record<string, string>): number {
+    try {
+      execFileSync(process.execPath, ['scripts/buildWeb.mjs'], {
+        cwd: ROOT,
+        env: { ...process.env, PATH: path.join(tmp, 'bin') + path.delimiter + process.env.PATH, ...env },
+        stdio: 'ignore',
+      });
+      return 0;
+    } catch (e) {
+      return (e as { status: number }).status;
+    }
+  }
+
+  test('writes build-id.json beside the app, so any static host serves the deployed id', () => {
+    const dist = path.join(tmp, 'dist');
+    expect(buildWeb({ DIST_DIR: dist, EXPO_PUBLIC_BUILD_ID: 'release-7' })).toBe(0);
+    expect(existsSync(path.join(dist, 'index.html'))).toBe(true);
+    expect(JSON.parse(readFileSync(path.join(dist, 'build-id.json'), 'utf8'))).toEqual({ buildId: 'release-7' });
+
+    expect(buildWeb({ DIST_DIR: dist, EXPO_PUBLIC_BUILD_ID: '' })).toBe(0);
+    expect(JSON.parse(readFileSync(path.join(dist, 'build-id.json'), 'utf8')).buildId).toMatch(/^local-\d+$/);
+  });
+
+  test('a failed export writes no build id', () => {
+    const dist = path.join(tmp, 'dist');
+    expect(buildWeb({ DIST_DIR: dist, EXPO_PUBLIC_BUILD_ID: 'release-7', FAKE_EXPORT_EXIT: '3' })).toBe(3);
+    expect(existsSync(path.join(dist, 'build-id.json'))).toBe(false);
   });
 });

@@ -28,7 +28,7 @@ beforeAll(async () => {
   writeFileSync(path.join(distDir, 'assets', 'logo.png'), Buffer.from([137, 80, 78, 71]));
   writeFileSync(path.join(distDir, 'assets', 'Icons.ttf'), 'font');
   writeFileSync(path.join(distDir, 'metadata.json'), '{}');
-  writeFileSync(path.join(distDir, 'build-id.txt'), 'build-42\n');
+  writeFileSync(path.join(distDir, 'build-id.json'), '{"buildId":"build-42"}\n');
   writeFileSync(path.join(tmp, 'secret.txt'), 'outside the app');
   server = await startServer({ port: 0, distDir, dataDir });
 });
@@ -884,7 +884,7 @@ describe('web app and pages', () => {
     expect(typeof other.json.error).toBe('string');
   });
 
-  test('the build id comes from build-id.txt', async () => {
+  test("the build id is the export's own build-id.json; an unversioned build answers none", async () => {
     expect((await call('/build-id.json')).json).toEqual({ buildId: 'build-42' });
     const bare = await startServer({ port: 0, distDir: path.join(tmp, 'no-such-dist'), dataDir });
     try {

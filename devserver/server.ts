@@ -310,14 +310,10 @@ const PAGES: Record<string, string> = {
 async function site(ctx: Context, req: IncomingMessage, res: ServerResponse, s: string[]): Promise<void> {
   allow(req, 'GET');
   const route = s.join('/');
-  if (route === 'build-id.json') {
-    let buildId = '';
-    try {
-      buildId = (await readFile(path.join(ctx.distDir, 'build-id.txt'), 'utf8')).trim();
-    } catch {
-      // No build id written: an unversioned build.
-    }
-    sendJson(res, 200, { buildId });
+  // The export's own build-id.json is served below like any of its files; a build exported
+  // without one is unversioned, and no newer build is ever reported to it.
+  if (route === 'build-id.json' && (await findStaticFile(ctx.distDir, '/build-id.json')) === undefined) {
+    sendJson(res, 200, { buildId: '' });
     return;
   }
   const page = PAGES[route];

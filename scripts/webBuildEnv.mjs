@@ -42,10 +42,13 @@ export function webBuildEnv(port, extra = {}, { host = 'localhost', baseEnv = pr
   };
 }
 
-/** Writes the id that the server answers at /build-id.json; call it after the export. */
+/**
+ * Writes build-id.json beside the app, where the web update check reads the deployed build id:
+ * any host that serves the export as static files serves it too. Call it after the export.
+ */
 export function writeBuildId(distDir, buildId) {
   mkdirSync(distDir, { recursive: true });
-  writeFileSync(path.join(distDir, 'build-id.txt'), (buildId ?? '') + '\n');
+  writeFileSync(path.join(distDir, 'build-id.json'), JSON.stringify({ buildId: buildId ?? '' }) + '\n');
 }
 
 /** PORT as a number, 8080 when unset; throws on anything that is not a port. */
