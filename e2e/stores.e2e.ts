@@ -407,6 +407,53 @@ test.describe('lenient answers', () => {
   });
 });
 
+test.describe('shops and shop types as received', () => {
+  test('numbers in text fields are shown and written as text; the shop is kept as sent, its phone given a "+"', async ({
+    page,
+  }) => {
+    const sent = {
+      username: 'num.shop',
+      storeId: 9,
+      name: 'Numbers 42',
+      address: 12,
+      lat: 51.5,
+      lng: -0.12,
+      distance: '1.5',
+      type: 3,
+      phone: 447700900123,
+      postcode: 411001,
+      opening: { mon: '9-5' },
+    };
+    await page.route('**/client/geosearch/**', (route) =>
+      route.fulfill({ json: { lstResult: [sent], lstCategory: [{ cat_key: 3, cat: 'Dairy', value: 1 }] } }),
+    );
+    await openHomeWithSavedPosition(page);
+    await expectShops(page, ['Numbers 42']);
+    const shown = card(page, 'Numbers 42');
+    await expect(shown).toContainText('12');
+    await expect(shown).toContainText('Dairy');
+    await expect(shown).toContainText('+447700900123');
+
+    await openFilter(page);
+    await page.getByLabel('Store type', { exact: true }).selectOption({ label: 'Dairy' });
+    await expectShops(page, ['Numbers 42']);
+    await openFilter(page);
+    await page.getByRole('button', { name: 'Reset' }).click();
+
+    await shown.getByText('Numbers 42').click();
+    await expect(page.getByText('Products', { exact: true }).first()).toBeVisible();
+    const saved = JSON.parse((await page.evaluate(() => window.localStorage.getItem('storeInfo'))) ?? 'null') as unknown;
+    expect(saved).toEqual({ ...sent, phone: '+447700900123' });
+  });
+
+  test('a body that holds no list of shops is an empty result, not a failure', async ({ page }) => {
+    await page.route('**/client/geosearch/**', (route) => route.fulfill({ json: [1, 2, 3] }));
+    await openHomeWithSavedPosition(page);
+    await expect(page.getByText('No stores register in your area.')).toBeVisible();
+    await expect(page.getByText('Something went wrong, please try again.')).toHaveCount(0);
+  });
+});
+
 test.describe('empty and failed searches', () => {
   test('an area without shops shows the panel with the backend message and the share link', async ({ page }) => {
     await openHomeWithSavedPosition(page);

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { DISTANCE_CHOICES, type DistanceChoice, type DistanceUnit, type StoreTypeChoice } from './storeSearch';
+import { DISTANCE_CHOICES, asText, type DistanceChoice, type DistanceUnit, type StoreTypeChoice } from './storeSearch';
 import type { StoreCategory } from './types';
 import { dialogStyles } from './dialogStyles';
 
@@ -103,7 +103,7 @@ export default class FilterDialog extends Component<Props> {
             >
               <Picker.Item label="Select All" value={SELECT_ALL_VALUE} />
               {storeCategory.map((c, i) => (
-                <Picker.Item key={typeValue(i)} label={c.cat} value={typeValue(i)} />
+                <Picker.Item key={typeValue(i)} label={asText(c.cat) ?? ''} value={typeValue(i)} />
               ))}
             </Picker>
           </View>

@@ -19,9 +19,11 @@ export function distanceText(distance: unknown, unit: string): string {
 
 /** The `cat` of every shop type whose `cat_key` is the shop's `type`, written one after the other. */
 export function typeLabel(type: unknown, storeCategory: readonly StoreCategory[] | null | undefined): string {
-  if (typeof type !== 'string' || !Array.isArray(storeCategory)) return '';
+  // Keys and types are compared as text: either may have come as a number.
+  const key = textOf(type);
+  if (key === '' || !Array.isArray(storeCategory)) return '';
   return storeCategory
-    .filter((c) => c !== null && typeof c === 'object' && c.cat_key === type)
+    .filter((c) => c !== null && typeof c === 'object' && textOf(c.cat_key) === key)
     .map((c) => textOf(c.cat))
     .join('');
 }

@@ -274,6 +274,58 @@ describe('a search with shops', () => {
     expect(screen.getByText('+441234')).toBeTruthy();
   });
 
+  it('holds each shop as received, only the phone normalised, in the list, the log and "storeInfo"', async () => {
+    const odd = { ...shop('odd', 2, 'grocery'), name: 42, address: { street: 'High St' }, phone: 4412, postcode: 411001, rating: [5] };
+    const body = { lstResult: [odd], lstCategory: CATEGORIES };
+    const { navigation } = await renderWithSavedPosition(body);
+    expect(logs()).toContain('Response: ' + JSON.stringify(body));
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(screen.getByText('+4412')).toBeTruthy();
+    expect(StoreRepository.getStoreByCat(undefined, 100)).toEqual([
+      expect.objectContaining({ username: 'odd', name: '42', phone: '+4412', postCode: '411001' }),
+    ]);
+
+    fireEvent.press(screen.getByText('42'));
+    const held = { ...odd, phone: '+4412' };
+    expect(navigation.navigate.mock.calls[0][1]).toEqual({ selctStoreObj: held });
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('storeInfo')) ?? 'null')).toEqual(held));
+  });
+
+  it('shop types with a numeric key or name are written as text; the label and the type filter work', async () => {
+    const answer = {
+      lstResult: [shop('three', 1, '3'), { ...shop('also', 2, 'x'), type: 3 }, shop('other', 3, 'grocery')],
+      lstCategory: [{ cat_key: 3, cat: 7, value: 1 }, CATEGORIES[0]],
+    };
+    await renderWithSavedPosition(answer);
+    expect(StoreTypeRepository.findAll()).toEqual([
+      { cat_key: '3', cat: '7' },
+      { cat_key: 'grocery', cat: 'Grocery' },
+    ]);
+    expect(screen.getAllByText('7')).toHaveLength(2);
+    openFilter();
+    await pick('Store type', 'type:0', 1);
+    expect(shownNames()).toEqual(['Shop three', 'Shop also']);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  it('a refused shop type ends the writing of shop types and the earlier ones stay shown', async () => {
+    await renderWithSavedPosition();
+    expect(screen.getByText('Grocery')).toBeTruthy();
+    geoAnswers.push(() => ({
+      body: {
+        lstResult: [shop('again', 1, 'grocery')],
+        lstCategory: [{ cat_key: 'dairy', cat: 'Dairy' }, { cat: 'no key' }, { cat_key: 'grocery', cat: 'Groceries' }],
+      },
+    }));
+    choosePlace(place(51.6, -0.2));
+    await settle();
+    expect(StoreTypeRepository.findAll()).toEqual([{ cat_key: 'dairy', cat: 'Dairy' }]);
+    expect(shownNames()).toEqual(['Shop again']);
+    // The shop types of the earlier search still name the cards.
+    expect(screen.getByText('Grocery')).toBeTruthy();
+    expect(screen.queryByText('Groceries')).toBeNull();
+  });
+
   it('a huge answer is held, written and listed without trouble', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => shop('s' + i, (i % 40) / 2, i % 2 ? 'bakery' : 'grocery', '1' + i));
     await renderWithSavedPosition({ lstResult: many, lstCategory: CATEGORIES });
@@ -298,6 +350,8 @@ describe('empty and failed searches', () => {
     ['with a message', { lstResult: [], msg: 'Nobody here yet' }, 'Nobody here yet'],
     ['without a message', { lstResult: [] }, ''],
     ['with only unusable entries', { lstResult: [null, 'x'], msg: 'Nobody here yet' }, 'Nobody here yet'],
+    ['in a body that is a list', [shop('x', 1, 'grocery')], ''],
+    ['in a body that is a number', 42, ''],
   ])('an empty result %s shows the panel and drops the earlier shops', async (_name, body, msg) => {
     await renderWithSavedPosition();
     geoAnswers.push(() => ({ body }));

@@ -51,6 +51,7 @@ import {
   readSearchAnswer,
   toMiles,
   toStoreRecord,
+  toStoreTypeRecord,
   typeKeyOf,
   type DistanceChoice,
   type DistanceUnit,
@@ -348,8 +349,9 @@ export default class StoresScreen extends Component<Props, State> {
     }
     for (const category of categories) {
       try {
-        StoreTypeRepository.save(category);
+        StoreTypeRepository.save(toStoreTypeRecord(category));
       } catch (error) {
+        // A refused record ends the writing of shop types; the shown ones stay those of before.
         debugLog('Error: ' + errorMessage(error));
         this.setState({});
         return;

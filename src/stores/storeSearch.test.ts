@@ -55,6 +55,11 @@ describe('phone normalisation', () => {
   it('leaves an absent phone absent', () => {
     expect(normalisePhone(undefined)).toBeUndefined();
   });
+
+  it('gives a phone sent as a number its "+" as text', () => {
+    expect(normalisePhone(447700900123)).toBe('+447700900123');
+    expect(normalisePhone(null)).toBeNull();
+  });
 });
 
 describe('distance filter and units', () => {
@@ -146,6 +151,7 @@ describe('type choice', () => {
     expect(typeKeyOf('')).toBeUndefined();
     expect(typeKeyOf(0)).toBeUndefined();
     expect(typeKeyOf({ cat_key: 'grocery', cat: 'Grocery' })).toBe('grocery');
+    expect(typeKeyOf({ cat_key: 3 as unknown as string, cat: 'Three' })).toBe('3');
   });
 });
 
@@ -156,33 +162,32 @@ describe('reading a search answer', () => {
     ['empty text', { lstResult: '' }, ''],
     ['only null entries', { lstResult: [null, 3, 'x'], msg: 7 }, '7'],
     ['a message of another type', { lstResult: [], msg: { a: 1 } }, ''],
+    ['a body that is a list', [{ username: 'a' }], ''],
+    ['a body that is text', 'oops', ''],
+    ['a body that is a number', 42, ''],
   ])('%s is an empty result', (_name, body, msg) => {
     expect(readSearchAnswer(body)).toEqual({ kind: 'empty', msg });
   });
 
   test.each([
-    ['null', null],
-    ['a list body', [{ username: 'a' }]],
-    ['a text body', 'oops'],
+    ['no body', null],
     ['a list that is a number', { lstResult: 5 }],
     ['a list that is text', { lstResult: 'shops' }],
+    ['a list that is a record', { lstResult: { username: 'a' } }],
   ])('%s is a failure', (_name, body) => {
     expect(readSearchAnswer(body).kind).toBe('failed');
   });
 
-  it('skips unusable entries and makes shown fields safe to show', () => {
-    const answer = readSearchAnswer({
+  it('skips entries that are not records and holds the shops and shop types as received', () => {
+    const body = {
       lstResult: [null, { username: 'a', name: 42, address: { x: 1 }, phone: 4412, distance: '1.5' }],
       lstCategory: [null, { cat_key: 3, cat: 'Three' }, { cat: 'no key' }, { cat_key: 'k', cat: null }],
-    });
-    expect(answer).toEqual({
-      kind: 'shops',
-      shops: [{ username: 'a', name: '42', phone: '4412', distance: '1.5' }],
-      categories: [
-        { cat_key: '3', cat: 'Three' },
-        { cat_key: 'k', cat: '' },
-      ],
-    });
+    };
+    const received = JSON.parse(JSON.stringify(body)) as typeof body;
+    const answer = readSearchAnswer(body);
+    expect(answer).toEqual({ kind: 'shops', shops: [received.lstResult[1]], categories: received.lstCategory });
+    expect(answer.kind === 'shops' && answer.shops[0]).toBe(body.lstResult[1]);
+    expect(body).toEqual(received);
   });
 
   it('reports a missing shop-type list as none', () => {

@@ -1,7 +1,7 @@
 // The shop search around a position: the request URL, how an answer is read, the distance
 // filter with its unit conversions, phone normalisation and the local shop record.
 import { SERVER_URL, STORE_SEARCH_BY_GEO, buildQuery, encodeUrlValue, formatNumber, toNumber } from '../services';
-import type { StoreRow } from '../db';
+import type { StoreRow, StoreTypeRecord } from '../db';
 import type { StoreCategory, StoreInfo } from './types';
 
 export type DistanceUnit = 'km' | 'miles';
@@ -70,6 +70,8 @@ export function buildGeoSearchUrl(
  * blanks kept. Anything else comes back unchanged.
  */
 export function normalisePhone<T>(phone: T): T | string {
+  // A number sent in place of the text is read as its digits.
+  if (typeof phone === 'number' && Number.isFinite(phone)) return normalisePhone(formatNumber(phone));
   if (typeof phone !== 'string') return phone;
   if (phone.trim() === '' || phone.includes('+')) return phone;
   return '+' + phone;
@@ -126,7 +128,7 @@ export function toStoreRecord(shop: StoreInfo): StoreRecord {
 }
 
 /** A backend text field: text as it is, a number as its shortest text, anything else none. */
-function asText(value: unknown): string | undefined {
+export function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
   return undefined;
@@ -135,7 +137,8 @@ function asText(value: unknown): string | undefined {
 /** The shop-type key of a choice; none for "" and "Select All". */
 export function typeKeyOf(choice: StoreTypeChoice): string | undefined {
   if (choice === '' || choice === 0 || typeof choice !== 'object' || choice === null) return undefined;
-  return choice.cat_key;
+  // A key sent as a number was written as its text.
+  return asText(choice.cat_key);
 }
 
 export type SearchAnswer =
@@ -143,51 +146,39 @@ export type SearchAnswer =
   | { kind: 'empty'; msg: string }
   | { kind: 'failed'; reason: string };
 
-/** Fields a shop shows as text; a number there is taken as its text. */
-const SHOP_TEXT_FIELDS = ['username', 'name', 'address', 'phone', 'email', 'currencyName', 'lat', 'lng', 'type', 'postcode'] as const;
-
 /**
- * Reads a geo search body leniently. Shops and shop types that are not records are skipped;
- * text fields that came as numbers become their text, and text fields of any other type are
- * dropped, so nothing downstream meets a value it cannot show. An answer that is not an
- * object, or whose list is neither a list nor empty, is a failure.
+ * Reads a geo search body. Shops and shop types are held as received, every field as the
+ * backend sent it: what showing or writing a value needs (text for a number) is done where it
+ * is shown or written. Shop entries that are not records are no shops and are skipped. A body
+ * that holds no list of shops (a number, a list, a text) is an empty result; only a body that
+ * is missing, or a `lstResult` that is there and is not a list, is a failure.
  */
 export function readSearchAnswer(body: unknown): SearchAnswer {
-  if (!isRecord(body)) return { kind: 'failed', reason: 'response without a body' };
+  if (body === null || body === undefined) return { kind: 'failed', reason: 'response without a body' };
+  if (!isRecord(body)) return { kind: 'empty', msg: '' };
   const list = body.lstResult;
   if (list === undefined || list === null || list === '' || (Array.isArray(list) && list.length === 0)) {
     return { kind: 'empty', msg: readMsg(body.msg) };
   }
   if (!Array.isArray(list)) return { kind: 'failed', reason: 'lstResult is not a list' };
-  const shops: StoreInfo[] = [];
-  for (const entry of list) {
-    if (!isRecord(entry)) continue;
-    for (const field of SHOP_TEXT_FIELDS) {
-      const value = entry[field];
-      if (typeof value === 'number' && Number.isFinite(value)) entry[field] = String(value);
-      else if (value !== undefined && typeof value !== 'string') delete entry[field];
-    }
-    shops.push(entry as StoreInfo);
-  }
+  const shops = list.filter(isRecord) as StoreInfo[];
   if (shops.length === 0) return { kind: 'empty', msg: readMsg(body.msg) };
   return { kind: 'shops', shops, categories: readCategories(body.lstCategory) };
 }
 
-/** The usable shop types of an answer; none when the answer has no list of them. */
+/** The shop types of an answer as received; none when the answer has no list of them. */
 export function readCategories(value: unknown): StoreCategory[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const out: StoreCategory[] = [];
-  for (const entry of value) {
-    if (!isRecord(entry)) continue;
-    const key = entry.cat_key;
-    if (typeof key === 'number' && Number.isFinite(key)) entry.cat_key = String(key);
-    else if (typeof key !== 'string') continue;
-    const cat = entry.cat;
-    if (typeof cat === 'number') entry.cat = String(cat);
-    else if (typeof cat !== 'string') entry.cat = '';
-    out.push(entry as StoreCategory);
-  }
-  return out;
+  return Array.isArray(value) ? (value as StoreCategory[]) : undefined;
+}
+
+/**
+ * The record the local shop-type table keeps of a shop type: `cat_key` and `cat` as text (a
+ * number as its text, like the shop record). Anything else leaves the field out, so that the
+ * table refuses a record without a key.
+ */
+export function toStoreTypeRecord(category: unknown): StoreTypeRecord {
+  const entry = isRecord(category) ? category : {};
+  return { cat_key: asText(entry.cat_key) as string, cat: asText(entry.cat) };
 }
 
 function readMsg(msg: unknown): string {

@@ -1,4 +1,8 @@
-/** One shop as the geo search returns it (further fields are kept as received), or its local record. */
+/**
+ * One shop as the geo search returns it, or its local record. A received shop is held exactly as
+ * sent (only `phone` gets its "+"), so a field may hold a number or anything else where text is
+ * declared here: read its values leniently where they are shown or written.
+ */
 export interface StoreInfo {
   username: string;
   storeId?: number;
