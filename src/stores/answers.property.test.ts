@@ -12,6 +12,7 @@ import {
   readSavedPosition,
   readSearchAnswer,
   toStoreRecord,
+  toStoreTypeRecord,
 } from './storeSearch';
 import { autocompleteUrl, detailsText, detailsUrl, isDetailsAnswer, predictionsOf } from './places';
 import { findCityCountryPostcode, geocodeUrl } from './geocoding';
@@ -34,25 +35,25 @@ const shop = looseRecord({
 const category = looseRecord({ cat_key: field(anyText), cat: field(anyText), value: field(anyNumber) });
 const searchBody = body(looseRecord({ lstResult: looseList(shop), lstCategory: looseList(category), msg: field(anyText) }));
 
-const isTextOrAbsent = (v: unknown) => v === undefined || typeof v === 'string';
-const SHOWN_FIELDS = ['username', 'name', 'address', 'phone', 'email', 'currencyName', 'lat', 'lng', 'type', 'postcode'];
-
 describe('a geo search answer', () => {
-  test('reads as shops, empty or failed; every shown field is text and every shop type has a text key', () => {
+  test('reads as shops, empty or failed; the shops and shop types are held as received, their records have text keys', () => {
     fc.assert(
       fc.property(searchBody, (answer) => {
+        const received = JSON.stringify(answer);
         const read = readSearchAnswer(answer);
+        // Nothing of the answer is rewritten, so the "Response: " line and the held shops show it as sent.
+        expect(JSON.stringify(answer)).toBe(received);
         if (read.kind === 'empty') expect(typeof read.msg).toBe('string');
         if (read.kind === 'failed') expect(typeof read.reason).toBe('string');
         if (read.kind !== 'shops') return;
         expect(read.shops.length).toBeGreaterThan(0);
-        for (const s of read.shops) {
-          expect(typeof s === 'object' && s !== null && !Array.isArray(s)).toBe(true);
-          for (const f of SHOWN_FIELDS) expect(isTextOrAbsent(s[f])).toBe(true);
-        }
+        const list = (answer as { lstResult: unknown[] }).lstResult;
+        expect(read.shops).toEqual(list.filter((s) => typeof s === 'object' && s !== null && !Array.isArray(s)));
+        for (const s of read.shops) expect(list).toContain(s);
         for (const c of read.categories ?? []) {
-          expect(typeof c.cat_key).toBe('string');
-          expect(typeof c.cat).toBe('string');
+          const record = toStoreTypeRecord(c);
+          expect(record.cat_key === undefined || typeof record.cat_key === 'string').toBe(true);
+          expect(record.cat === undefined || typeof record.cat === 'string').toBe(true);
         }
       }),
       { numRuns: 300 },
@@ -84,12 +85,13 @@ describe('a geo search answer', () => {
 });
 
 describe('phone normalisation', () => {
-  test('puts one "+" before a non-blank phone without one, keeps every other value, and is settled after one pass', () => {
+  test('puts one "+" before a non-blank phone without one (a number read as its text), keeps every other value, and is settled after one pass', () => {
     fc.assert(
       fc.property(fc.oneof(anyText, fc.stringMatching(/^ ?\+?[0-9 ]{0,12}$/), anyJson), (phone) => {
         const once = normalisePhone(phone);
         expect(normalisePhone(once)).toBe(once);
         if (typeof phone === 'string' && phone.trim() !== '' && !phone.includes('+')) expect(once).toBe('+' + phone);
+        else if (typeof phone === 'number' && Number.isFinite(phone)) expect(once).toBe(normalisePhone(formatNumber(phone)));
         else expect(once).toBe(phone);
       }),
     );
