@@ -312,7 +312,7 @@ describe('categories', () => {
     await pickCategory('Dairy');
 
     expect(requested()).toEqual([WHOLE_URL, categoryUrl(1)]);
-    expect(logs()).toContain('value: ' + JSON.stringify(DAIRY));
+    expect(logs()).toContain('value:' + JSON.stringify(DAIRY));
     expect(screen.queryByText('Choose Product Category ')).toBeNull();
     expect(cardNames()).toEqual(c.cards);
     if (c.panel) {
@@ -350,7 +350,7 @@ describe('categories', () => {
     answer(WHOLE_URL, { body: WHOLE });
     await pickCategory('Category');
     expect(requested()).toEqual([WHOLE_URL, categoryUrl(1), WHOLE_URL]);
-    expect(logs()).toContain('value: 0');
+    expect(logs()).toContain('value:0');
     expect(cardNames()).toHaveLength(5);
   });
 

@@ -108,12 +108,15 @@ describe('ShopHeader', () => {
     expect(actions.onCategoryChosen).not.toHaveBeenCalled();
   });
 
-  it('a pick hands on the category and closes the dialog', () => {
-    const actions = renderHeader();
+  it.each([
+    { name: 'a category', selected: '' as const, value: 'category:1', chosen: CATEGORIES[1], log: 'value:' + JSON.stringify(CATEGORIES[1]) },
+    { name: '"Category" after a category', selected: CATEGORIES[0], value: '0', chosen: 0 as const, log: 'value:0' },
+  ])('a pick of $name hands it on, logs it right behind "value:" and closes the dialog', ({ selected, value, chosen, log }) => {
+    const actions = renderHeader({ selectedCategory: selected });
     fireEvent.press(screen.getByLabelText('Filter'));
-    fireEvent(screen.getByLabelText('Product category'), 'valueChange', 'category:1', 2);
-    expect(actions.onCategoryChosen).toHaveBeenCalledWith(CATEGORIES[1]);
-    expect(logs()).toContain('value: ' + JSON.stringify(CATEGORIES[1]));
+    fireEvent(screen.getByLabelText('Product category'), 'valueChange', value, 0);
+    expect(actions.onCategoryChosen).toHaveBeenCalledWith(chosen);
+    expect(logs()).toContain(log);
     expect(screen.queryByText('Choose Product Category ')).toBeNull();
   });
 

@@ -112,7 +112,7 @@ export default class ShopHeader extends Component<ShopHeaderProps, State> {
       if (!category) return;
       choice = category;
     }
-    debugLog('value:', choice);
+    debugLog('value:' + JSON.stringify(choice));
     this.setState({ ismodalFilter: false });
     this.props.onCategoryChosen?.(choice);
   };
