@@ -63,6 +63,34 @@ async function addMeasured(page: Page, name: string, quantity: string) {
   await expect(dialog).toHaveCount(0);
 }
 
+/**
+ * A toast as the shopper sees it: its text is what shows at its middle, above whatever else is
+ * open there (the quantity dialog stays open beneath it). The toast lets taps through, so the
+ * hit test looks through that.
+ */
+async function expectToastOnTop(page: Page, text: string) {
+  const toast = page.getByRole('alert').filter({ hasText: text });
+  await expect(toast).toBeVisible();
+  const box = (await toast.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.getDocument', { depth: 0 });
+  const { backendNodeId } = await cdp.send('DOM.getNodeForLocation', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    ignorePointerEventsNone: true,
+  });
+  const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
+  const { result } = await cdp.send('Runtime.callFunctionOn', {
+    objectId: object.objectId!,
+    functionDeclaration:
+      'function () { const e = this.nodeType === 1 ? this : this.parentElement; ' +
+      'const a = e && e.closest(\'[role="alert"]\'); return a ? a.textContent : null; }',
+    returnByValue: true,
+  });
+  await cdp.detach();
+  expect(result.value).toBe(text);
+}
+
 async function pickCategory(page: Page, label: string) {
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Choose Product Category' });
@@ -111,7 +139,7 @@ test.describe('Products', () => {
     await expect(dialog.getByLabel('Quantity')).toBeFocused();
     await page.keyboard.type('abc');
     await dialog.getByRole('button', { name: 'ok' }).click();
-    await expect(page.getByText('Please enter valid quantity')).toBeVisible();
+    await expectToastOnTop(page, 'Please enter valid quantity ');
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'cancel' }).click();
     await expect(dialog).toHaveCount(0);
@@ -264,7 +292,7 @@ test.describe('Cart', () => {
     await expect(dialog.getByLabel('Quantity')).toHaveValue('1.5');
     await dialog.getByLabel('Quantity').fill('x');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Invalid Quantiy')).toBeVisible();
+    await expectToastOnTop(page, 'Invalid Quantiy');
     await expect(dialog).toBeVisible();
     await dialog.getByLabel('Quantity').fill('2.5');
     await dialog.getByRole('button', { name: 'OK' }).click();

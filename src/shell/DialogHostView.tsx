@@ -8,6 +8,7 @@ import {
   type AlertRequest,
   type ToastRequest,
 } from '../platform/dialogHost';
+import { TopLayer } from '../platform/topLayer';
 
 interface State {
   alert: AlertRequest | null;
@@ -63,11 +64,13 @@ export default class DialogHostView extends Component<object, State> {
           )}
         </Modal>
         {toast && (
-          <View style={styles.toastLayer} pointerEvents="none">
-            <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              <Text style={styles.toastText}>{toast.message}</Text>
+          <TopLayer>
+            <View style={styles.toastLayer} pointerEvents="none">
+              <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+                <Text style={styles.toastText}>{toast.message}</Text>
+              </View>
             </View>
-          </View>
+          </TopLayer>
         )}
       </>
     );
