@@ -125,18 +125,20 @@ export default class ProductsScreen extends Component<Props, State> {
     return this.props.route.params.selctStoreObj?.username;
   }
 
+  /** One product list request, its configuration logged first; the answer goes to one handler. */
+  private requestList(url: string, onBody: (body: unknown) => void, onFailed: (reason: string) => void) {
+    debugLog('Config: ' + JSON.stringify(REQUEST_CONFIG));
+    requestJson(url)
+      .then(onBody, (error: unknown) => onFailed(errorMessage(error)))
+      .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
+  }
+
   getStoreProducts = () => {
     this.setState({ loading: true, selectedCategory: '' });
-    debugLog('Config: ' + JSON.stringify(REQUEST_CONFIG));
-    requestJson(productListUrl(this.username()))
-      .then(
-        (body) => this.onProductList(body),
-        (error: unknown) => this.onProductListFailed(errorMessage(error)),
-      )
-      .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
+    this.requestList(productListUrl(this.username()), this.onProductList, this.onProductListFailed);
   };
 
-  private onProductList(body: unknown) {
+  private onProductList = (body: unknown) => {
     this.setState({ loading: false });
     if (body === null) return;
     debugLog('Response: ' + JSON.stringify(body));
@@ -149,13 +151,13 @@ export default class ProductsScreen extends Component<Props, State> {
     } else if (answer.kind === 'empty') {
       this.setState({ isEmptyProduct: true, noProductMsg: answer.msg });
     }
-  }
+  };
 
-  private onProductListFailed(reason: string) {
+  private onProductListFailed = (reason: string) => {
     debugLog('Error: ' + reason);
     this.setState({ loading: false });
     showAlert(NO_RECORD);
-  }
+  };
 
   /** A category was picked in the header; its first entry, "Category", shows the whole list. */
   reportFormate = (choice: CategoryChoice) => {
@@ -169,16 +171,10 @@ export default class ProductsScreen extends Component<Props, State> {
 
   getProductByCategory = (categoryId: ProductCategory['categoryId']) => {
     this.setState({ loading: true });
-    debugLog('Config: ' + JSON.stringify(REQUEST_CONFIG));
-    requestJson(categoryListUrl(this.username(), categoryId))
-      .then(
-        (body) => this.onCategoryList(body),
-        (error: unknown) => this.onCategoryListFailed(errorMessage(error)),
-      )
-      .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
+    this.requestList(categoryListUrl(this.username(), categoryId), this.onCategoryList, this.onCategoryListFailed);
   };
 
-  private onCategoryList(body: unknown) {
+  private onCategoryList = (body: unknown) => {
     this.setState({ loading: false });
     if (body === null) return;
     debugLog('Category Response: ' + JSON.stringify(body));
@@ -190,12 +186,12 @@ export default class ProductsScreen extends Component<Props, State> {
     } else if (answer.kind === 'empty') {
       this.setState({ isEmptyProduct: true, noProductMsg: answer.msg });
     }
-  }
+  };
 
-  private onCategoryListFailed(reason: string) {
+  private onCategoryListFailed = (reason: string) => {
     debugLog('Error: ' + reason);
     this.setState({ loading: false });
-  }
+  };
 
   /** A new list shows whole; the search box keeps its text until the next edit. */
   private showProducts(products: Product[]) {
