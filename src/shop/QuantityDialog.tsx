@@ -1,16 +1,7 @@
 import React, { Component, createRef, type ComponentRef } from 'react';
-import {
-  BackHandler,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BLACK } from '../shell/theme';
+import { DialogBackKey } from './dialogBackKey';
 
 export interface QuantityDialogProps {
   visible: boolean;
@@ -30,36 +21,19 @@ export interface QuantityDialogProps {
 /** The one-input dialog in which the shopper types a measured quantity. */
 export default class QuantityDialog extends Component<QuantityDialogProps> {
   private input = createRef<ComponentRef<typeof TextInput>>();
-  private backKey: NativeEventSubscription | null = null;
+  private backKey = new DialogBackKey(() => this.props.onCancel());
 
   override componentDidMount() {
-    this.syncBackKey();
+    this.backKey.follow(this.props.visible);
   }
 
   override componentDidUpdate() {
-    this.syncBackKey();
+    this.backKey.follow(this.props.visible);
   }
 
   override componentWillUnmount() {
-    this.backKey?.remove();
+    this.backKey.remove();
   }
-
-  // Native modals take the back key themselves; the browser's back button reaches only the
-  // back-key listeners, so the dialog listens while it shows.
-  private syncBackKey() {
-    if (this.props.visible && !this.backKey) {
-      this.backKey = BackHandler.addEventListener('hardwareBackPress', this.onBackKey);
-    } else if (!this.props.visible && this.backKey) {
-      this.backKey.remove();
-      this.backKey = null;
-    }
-  }
-
-  private onBackKey = (): boolean => {
-    if (!this.props.visible) return false;
-    this.props.onCancel();
-    return true;
-  };
 
   // autoFocus alone loses out on some Android versions and behind the web's fade-in.
   private onShow = () => this.input.current?.focus();

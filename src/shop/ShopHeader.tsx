@@ -1,13 +1,5 @@
 import React, { Component } from 'react';
-import {
-  BackHandler,
-  Modal,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -17,6 +9,7 @@ import { buildTelLink, debugLog, errorMessage } from '../services';
 import { openURL } from '../platform/linking';
 import type { StoreInfo } from '../stores/types';
 import { textOf, type ProductCategory } from './productList';
+import { DialogBackKey } from './dialogBackKey';
 
 /** What the category picker hands on: a category, or 0 for its first entry "Category". */
 export type CategoryChoice = ProductCategory | 0;
@@ -45,21 +38,14 @@ const categoryValue = (index: number) => 'category:' + index;
 /** The shop's name, address (to the map) and phone (to the dialer), and the category filter. */
 export default class ShopHeader extends Component<ShopHeaderProps, State> {
   override state: State = { ismodalFilter: false };
-  private backKey: NativeEventSubscription | null = null;
+  private backKey = new DialogBackKey(() => this.closeByBackKey());
 
   override componentDidUpdate() {
-    // The browser's back button reaches only the back-key listeners; native modals get the key
-    // through onRequestClose.
-    if (this.state.ismodalFilter && !this.backKey) {
-      this.backKey = BackHandler.addEventListener('hardwareBackPress', this.onBackKey);
-    } else if (!this.state.ismodalFilter && this.backKey) {
-      this.backKey.remove();
-      this.backKey = null;
-    }
+    this.backKey.follow(this.state.ismodalFilter);
   }
 
   override componentWillUnmount() {
-    this.backKey?.remove();
+    this.backKey.remove();
   }
 
   makePhoneCall = () => {
@@ -71,12 +57,6 @@ export default class ShopHeader extends Component<ShopHeaderProps, State> {
   private openFilter = () => this.setState({ ismodalFilter: true });
 
   private closeFilter = () => this.setState({ ismodalFilter: false });
-
-  private onBackKey = (): boolean => {
-    if (!this.state.ismodalFilter) return false;
-    this.closeByBackKey();
-    return true;
-  };
 
   private closeByBackKey = () => {
     debugLog('Modal has been closed.');
