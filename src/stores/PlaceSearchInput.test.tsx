@@ -274,12 +274,113 @@ describe('choosing a suggestion', () => {
     expect(screen.queryByText('Pune, India', { includeHiddenElements: false })).toBeNull();
   });
 
+  test('a choice made while the quiet time still runs cancels that look-up', async () => {
+    const details = { status: 'OK', result: { formatted_address: 'Pune, Maharashtra, India' } };
+    const { onSelect } = await showSuggestion();
+    fireEvent.changeText(field(), 'pun');
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    fireEvent.changeText(field(), 'pu'); // a letter deleted: the quiet time starts again
+    replies = [{ status: 200, body: details }];
+    fireEvent.press(screen.getByText('Pune, India'));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(onSelect).toHaveBeenCalledWith(details);
+    expect(requests().filter((url) => url.includes('/autocomplete/'))).toHaveLength(1);
+    expect(field().props.value).toBe('Pune, Maharashtra, India');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   test('the text set after a selection does not start a lookup', async () => {
     await showSuggestion();
     replies = [{ status: 200, body: { result: { formatted_address: 'Pune, Maharashtra' } } }];
     fireEvent.press(screen.getByText('Pune, India'));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('from a keyboard', () => {
+  const press = (key: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(field(), 'keyPress', { nativeEvent: { key }, preventDefault });
+    return preventDefault;
+  };
+  const NAMES = ['Pune', 'Puri', 'Pula'];
+
+  async function showThree() {
+    replies = [{ status: 200, body: predictions(...NAMES) }];
+    const utils = renderInput();
+    fireEvent(field(), 'focus');
+    await typeText('pu');
+    return utils;
+  }
+
+  /** The suggestion the arrow keys point at (the one selected row), or null. */
+  function pointedAt(): string | null {
+    const selected = screen.queryAllByRole('button', { selected: true });
+    if (selected.length === 0) return null;
+    expect(selected).toHaveLength(1);
+    return NAMES[screen.getAllByRole('button').indexOf(selected[0])];
+  }
+
+  test.each<[string, string[], string | null]>([
+    ['down points at the first row', ['ArrowDown'], 'Pune'],
+    ['down twice at the second', ['ArrowDown', 'ArrowDown'], 'Puri'],
+    ['down past the last wraps to the first', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], 'Pune'],
+    ['up points at the last row', ['ArrowUp'], 'Pula'],
+    ['up from the first wraps to the last', ['ArrowDown', 'ArrowUp'], 'Pula'],
+  ])('%s', async (_name, keys, expected) => {
+    await showThree();
+    expect(pointedAt()).toBeNull();
+    for (const key of keys) expect(press(key)).toHaveBeenCalled(); // the caret stays put
+    expect(pointedAt()).toBe(expected);
+  });
+
+  test('Enter chooses the row pointed at, as a tap would', async () => {
+    const { onSelect } = await showThree();
+    press('ArrowDown');
+    press('ArrowDown');
+    replies = [{ status: 200, body: { status: 'OK', result: { formatted_address: 'Puri, Odisha' } } }];
+    expect(press('Enter')).toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(new URL(requests()[1]).searchParams.get('placeid')).toBe('id-Puri');
+    expect(onSelect).toHaveBeenCalledTimes(1);
+    expect(field().props.value).toBe('Puri, Odisha');
+  });
+
+  test('Enter with no row pointed at does nothing', async () => {
+    const { onSelect } = await showThree();
+    expect(press('Enter')).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(onSelect).not.toHaveBeenCalled();
+    expect(requests()).toHaveLength(1);
+  });
+
+  test('Escape closes the list; the arrows open it again on the same suggestions', async () => {
+    await showThree();
+    press('ArrowDown');
+    expect(press('Escape')).toHaveBeenCalled();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(field().props['aria-expanded']).toBe(false);
+    press('ArrowDown');
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(pointedAt()).toBe('Pune');
+    expect(requests()).toHaveLength(1);
+  });
+
+  test('new text or new suggestions clear the row pointed at', async () => {
+    await showThree();
+    press('ArrowDown');
+    fireEvent.changeText(field(), 'pur');
+    expect(pointedAt()).toBeNull();
+  });
+
+  test('the field is a combobox that says whether its list is open', async () => {
+    renderInput();
+    expect(screen.getByRole('combobox', { expanded: false })).toBeTruthy();
+    replies = [{ status: 200, body: predictions('Pune') }];
+    fireEvent(field(), 'focus');
+    await typeText('pu');
+    expect(screen.getByRole('combobox', { expanded: true })).toBeTruthy();
   });
 });
 
@@ -304,7 +405,7 @@ describe('the field', () => {
     replies = [{ status: 200, body: predictions('Pune, India') }];
     renderInput();
     await typeText('pu');
-    expect(screen.getByRole('button')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pune, India' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('always');
   });
 });

@@ -8,13 +8,17 @@ import {
   TextInput,
   TouchableOpacity,
   View,
+  type NativeSyntheticEvent,
   type StyleProp,
+  type TextInputKeyPressEventData,
   type TextInputProps,
   type TextStyle,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { GOOGLE_API_HOST, debugLog, errorMessage } from '../services';
+import { webOnly } from '../platform/a11y';
+import { focusMovesInto } from '../platform/focus';
 import {
   asText,
   autocompleteUrl,
@@ -70,6 +74,8 @@ export interface PlaceSearchInputState {
   places: PlacePrediction[];
   showList: boolean;
   isLoading: boolean;
+  /** The suggestion the arrow keys point at, -1 for none. */
+  activePlace: number;
 }
 
 /** The defaults of the optional properties. */
@@ -90,13 +96,30 @@ const KEEP_FIELD_FOCUS: ViewProps =
     ? ({ onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } as ViewProps)
     : {};
 
-/** A text field that suggests places while the shopper types and hands the chosen place's details to `onSelect`. */
+let inputCount = 0;
+
+type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData>;
+
+/**
+ * A text field that suggests places while the shopper types and hands the chosen place's
+ * details to `onSelect`. From a keyboard it is a combobox: the arrow keys move through the
+ * suggestions, Enter chooses, Escape closes the list, and Tab reaches the rows.
+ */
 export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSearchInputState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private input = React.createRef<TextInput>();
+  private list = React.createRef<View>();
+  private rows: Array<View | null> = [];
+  /** The row that holds the keyboard focus, if one does. */
+  private focusedRow: number | null = null;
+  private readonly ids = (() => {
+    const base = 'place-search-' + ++inputCount;
+    return { list: base + '-list', row: (index: number) => base + '-option-' + index };
+  })();
 
   constructor(props: PlaceSearchInputProps) {
     super(props);
-    this.state = { query: props.query ?? '', places: [], showList: false, isLoading: false };
+    this.state = { query: props.query ?? '', places: [], showList: false, isLoading: false, activePlace: -1 };
   }
 
   override componentWillUnmount() {
@@ -110,6 +133,11 @@ export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSear
   private get language(): string {
     return this.props.language ?? PLACE_SEARCH_DEFAULTS.language;
   }
+
+  /** Puts the keyboard focus in the text field. */
+  focus = () => {
+    this.input.current?.focus();
+  };
 
   private clearTimer() {
     if (this.timer !== null) clearTimeout(this.timer);
@@ -126,7 +154,7 @@ export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSear
   buildSessionQuery = (): string => buildSessionQuery(this.props.querySession);
 
   private handleChangeText = (text: string) => {
-    this.setState({ query: text });
+    this.setState({ query: text, activePlace: -1 });
     this.onPlaceSearch();
     this.props.onChangeText?.(text, this);
   };
@@ -160,7 +188,7 @@ export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSear
       session: this.props.querySession,
     });
     getGoogleJson(url).then(
-      (answer) => this.setState({ isLoading: false, places: predictionsOf(answer) }),
+      (answer) => this.setState({ isLoading: false, places: predictionsOf(answer), activePlace: -1 }),
       (e: unknown) => {
         debugLog('Error: ' + errorMessage(e));
         this.setState({ isLoading: false });
@@ -170,6 +198,9 @@ export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSear
 
   /** The details lookup for a tapped suggestion; its outcome goes to `onSelect`. */
   onPlaceSelect = (placeId: string, place: PlacePrediction) => {
+    // The choice ends the typing: a look-up still waiting for its quiet time would bring the
+    // list back over the chosen address.
+    this.clearTimer();
     this.setState({ isLoading: true });
     const url = detailsUrl(GOOGLE_API_HOST, {
       placeId,
@@ -204,43 +235,137 @@ export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSear
   };
 
   private handleBlur: NonNullable<TextInputProps['onBlur']> = (e) => {
-    this.setState({ showList: false });
+    // Tab from the field into the suggestions keeps them shown.
+    if (!focusMovesInto(e, this.list.current)) this.setState({ showList: false, activePlace: -1 });
     this.props.textInputProps?.onBlur?.(e);
   };
 
+  private handleKeyPress = (e: KeyPress) => {
+    const { places, showList, activePlace } = this.state;
+    switch (e.nativeEvent.key) {
+      case 'ArrowDown':
+      case 'ArrowUp': {
+        if (places.length === 0) return;
+        e.preventDefault();
+        const step = e.nativeEvent.key === 'ArrowDown' ? 1 : -1;
+        const from = showList ? activePlace : -1;
+        const next = from < 0 && step < 0 ? places.length - 1 : (from + step + places.length) % places.length;
+        this.setState({ showList: true, activePlace: next });
+        return;
+      }
+      case 'Enter':
+        if (showList && activePlace >= 0 && activePlace < places.length) {
+          e.preventDefault();
+          this.choose(activePlace);
+        }
+        return;
+      case 'Escape':
+        if (showList) {
+          e.preventDefault();
+          this.setState({ showList: false, activePlace: -1 });
+        }
+        return;
+    }
+  };
+
+  /** A row was pressed, or chosen from the keyboard. */
+  private choose(index: number) {
+    const place = this.state.places[index];
+    if (place === undefined) return;
+    // A row that held the focus goes with the list; the field takes the focus back.
+    if (this.focusedRow !== null) this.focus();
+    this.onPlaceSelect(asText(place.place_id), place);
+  }
+
+  private onRowFocus = (index: number) => {
+    this.focusedRow = index;
+    this.setState({ activePlace: index });
+  };
+
+  private onRowBlur = (e: unknown) => {
+    this.focusedRow = null;
+    if (!focusMovesInto(e, this.list.current, this.input.current)) this.setState({ showList: false, activePlace: -1 });
+  };
+
+  /** Keys on a focused row: the arrows move between rows, Escape goes back to the field. */
+  private onListKeyDown = (e: { key: string; preventDefault(): void }) => {
+    const row = this.focusedRow;
+    if (row === null) return;
+    const count = this.state.places.length;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      const next = (row + (e.key === 'ArrowDown' ? 1 : -1) + count) % count;
+      this.rows[next]?.focus();
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      this.focus();
+      this.setState({ showList: false, activePlace: -1 });
+    }
+  };
+
   override render() {
-    const { query, places, showList, isLoading } = this.state;
+    const { query, places, showList, isLoading, activePlace } = this.state;
     const { textInputProps } = this.props;
     const placeHolder = this.props.placeHolder ?? PLACE_SEARCH_DEFAULTS.placeHolder;
     const resultRender = this.props.resultRender ?? PLACE_SEARCH_DEFAULTS.resultRender;
+    const listShown = showList && places.length > 0;
     return (
       <View style={[styles.container, this.props.stylesContainer]}>
         <TextInput
+          ref={this.input}
           accessibilityLabel={placeHolder}
           {...textInputProps}
+          role="combobox"
+          aria-expanded={listShown}
+          {...webOnly<TextInputProps>({
+            'aria-autocomplete': 'list',
+            'aria-controls': listShown ? this.ids.list : undefined,
+            'aria-activedescendant': listShown && activePlace >= 0 ? this.ids.row(activePlace) : undefined,
+          })}
           value={query}
           placeholder={placeHolder}
           onChangeText={this.handleChangeText}
+          onKeyPress={this.handleKeyPress}
           onFocus={this.handleFocus}
           onBlur={this.handleBlur}
           style={[styles.input, textInputProps?.style, this.props.stylesInput]}
         />
         {showList && (
-          <View {...KEEP_FIELD_FOCUS} style={[styles.list, this.props.stylesList]}>
+          <View ref={this.list} {...KEEP_FIELD_FOCUS} style={[styles.list, this.props.stylesList]}>
             <ScrollView keyboardShouldPersistTaps="always">
               {this.props.contentScrollViewTop}
               {isLoading && <ActivityIndicator size="small" style={[styles.loading, this.props.stylesLoading]} />}
-              {places.map((place, index) => (
-                <TouchableOpacity
-                  key={index + ':' + asText(place.id ?? place.place_id)}
-                  accessibilityRole="button"
-                  style={[styles.item, this.props.stylesItem]}
-                  onPress={() => this.onPlaceSelect(asText(place.place_id), place)}
+              {places.length > 0 && (
+                <View
+                  {...webOnly<ViewProps>({
+                    role: 'listbox',
+                    id: this.ids.list,
+                    'aria-label': 'Suggestions',
+                    onKeyDown: this.onListKeyDown,
+                  })}
                 >
-                  <Text style={[styles.itemText, this.props.stylesItemText]}>{resultRender(place)}</Text>
-                  {this.props.iconResult}
-                </TouchableOpacity>
-              ))}
+                  {places.map((place, index) => (
+                    <TouchableOpacity
+                      key={index + ':' + asText(place.id ?? place.place_id)}
+                      ref={(row) => {
+                        this.rows[index] = row;
+                      }}
+                      id={this.ids.row(index)}
+                      // A button to a phone's screen reader; in the browser, an option of the listbox.
+                      accessibilityRole="button"
+                      {...webOnly<ViewProps>({ role: 'option' })}
+                      aria-selected={index === activePlace}
+                      style={[styles.item, index === activePlace && styles.itemActive, this.props.stylesItem]}
+                      onPress={() => this.choose(index)}
+                      onFocus={() => this.onRowFocus(index)}
+                      onBlur={this.onRowBlur}
+                    >
+                      <Text style={[styles.itemText, this.props.stylesItemText]}>{resultRender(place)}</Text>
+                      {this.props.iconResult}
+                    </TouchableOpacity>
+                  ))}
+                </View>
+              )}
               {this.props.contentScrollViewBottom}
             </ScrollView>
           </View>
@@ -262,8 +387,9 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
     backgroundColor: '#fff',
   },
+  // Minimum heights throughout: text the system enlarges still fits.
   input: {
-    height: 50,
+    minHeight: 50,
     backgroundColor: '#fff',
     paddingLeft: 15,
     paddingRight: 15,
@@ -277,6 +403,10 @@ const styles = StyleSheet.create({
     padding: 15,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: 'rgba(0, 0, 0, 0.1)',
+  },
+  // Marks the row the arrow keys point at (the focused row has the browser's own ring).
+  itemActive: {
+    backgroundColor: 'rgba(0, 0, 0, 0.06)',
   },
   itemText: {
     flex: 1,
