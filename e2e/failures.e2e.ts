@@ -72,14 +72,14 @@ test.describe('place suggestions that fail', () => {
       await expectFirstShop(page, NEAR_TRAFALGAR);
 
       await typeAddress(page, 'Tra');
-      await expect(page.getByRole('button', { name: /^Trafalgar Square/ })).toBeVisible();
+      await expect(page.getByRole('option', { name: /^Trafalgar Square/ })).toBeVisible();
       expect(suggestions.calls).toBe(1);
 
       suggestions.failNext(failure);
       await searchField(page).press('f');
       await suggestions.failed;
       await expect(spinners(page)).toHaveCount(0);
-      await expect(page.getByRole('button', { name: /^Trafalgar Square/ })).toHaveCount(failed ? 1 : 0);
+      await expect(page.getByRole('option', { name: /^Trafalgar Square/ })).toHaveCount(failed ? 1 : 0);
       await expect(page.getByText('Ghost Place')).toHaveCount(0);
       await expect(okButton(page)).toHaveCount(0);
       expect(suggestions.calls).toBe(2);
@@ -87,7 +87,7 @@ test.describe('place suggestions that fail', () => {
       const next = page.waitForResponse('**/maps/api/place/autocomplete/json**');
       await searchField(page).press('a');
       await next;
-      await page.getByRole('button', { name: /^Trafalgar Square/ }).click();
+      await page.getByRole('option', { name: /^Trafalgar Square/ }).click();
       await expect(searchField(page)).toHaveValue('Trafalgar Square, London WC2N 5DN, United Kingdom');
       await expectFirstShop(page, NEAR_TRAFALGAR);
       expect(suggestions.calls).toBe(3);

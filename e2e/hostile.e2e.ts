@@ -102,8 +102,8 @@ test('markup and script from the backend and the Google services show as literal
   await page.getByRole('button', { name: 'Close' }).click();
 
   await typeAddress(page, 'Evil');
-  await expect(page.getByRole('button', { name: H.suggestion, exact: true })).toBeVisible();
-  await page.getByRole('button', { name: H.suggestion, exact: true }).click();
+  await expect(page.getByRole('option', { name: H.suggestion, exact: true })).toBeVisible();
+  await page.getByRole('option', { name: H.suggestion, exact: true }).click();
   await expect(searchField(page)).toHaveValue(H.formatted);
   await expect(card.getByText(H.name, { exact: true })).toBeVisible();
   await watch.expectNothingRan();
@@ -161,7 +161,7 @@ test.describe('the Google key', () => {
     await suggestions.failed;
     details.failNext(json(500, '{}'));
     await searchField(page).press('r');
-    await page.getByRole('button', { name: /^Charing Cross/ }).click();
+    await page.getByRole('option', { name: /^Charing Cross/ }).click();
     await details.failed;
     await okButton(page).click();
     details.failNext(async (route) => {

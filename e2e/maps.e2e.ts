@@ -141,7 +141,7 @@ test.describe('one shop on the StoreMap page', () => {
     await bubble.click();
     await expect(page.getByText('Call : Soho Pharmacy')).toBeVisible();
     await expect(page.getByText('Do you want to call +020 7946 0022?')).toBeVisible();
-    const buttons = page.getByRole('alert').getByRole('button');
+    const buttons = page.getByRole('alertdialog').getByRole('button');
     await expect(buttons).toHaveText([/^no$/i, /^yes$/i]);
     await buttons.first().click();
     await expect(page.getByText('Call : Soho Pharmacy')).toHaveCount(0);
@@ -150,7 +150,7 @@ test.describe('one shop on the StoreMap page', () => {
     expect(navigations.filter((u) => u.startsWith('tel:'))).toEqual([]);
 
     await bubble.click();
-    await page.getByRole('alert').getByRole('button', { name: /^yes$/i }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: /^yes$/i }).click();
     await expect.poll(() => navigations.filter((u) => u.startsWith('tel:')).map(decodeURIComponent)).toEqual([
       'tel:+020 7946 0022',
     ]);
@@ -184,7 +184,7 @@ test.describe('one shop on the StoreMap page', () => {
       await callout(page, 'Covent Garden Grocers').click();
       // Give a dialog the time to appear, then make sure none did.
       await page.waitForTimeout(500);
-      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await expect(page.getByText(/^Call : /)).toHaveCount(0);
     });
   }

@@ -35,9 +35,9 @@ export function orderTextOf(link: string): string {
   throw new Error('no order text in ' + link);
 }
 
-/** The in-app dialog named by this title. */
+/** The in-app alert dialog named by this title. */
 export function dialog(page: Page, title: string) {
-  return page.getByRole('alert', { name: title, exact: true });
+  return page.getByRole('alertdialog', { name: title, exact: true });
 }
 
 export interface CheckoutForm {

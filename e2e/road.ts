@@ -43,7 +43,7 @@ export async function typeAddress(page: Page, typed: string) {
 
 export async function chooseAddress(page: Page, typed: string, suggestion: RegExp) {
   await typeAddress(page, typed);
-  await page.getByRole('button', { name: suggestion }).click();
+  await page.getByRole('option', { name: suggestion }).click();
 }
 
 /** The first shop card starts with this name. */

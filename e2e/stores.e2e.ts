@@ -37,7 +37,7 @@ async function openHomeWithSavedPosition(page: Page, position = TRAFALGAR) {
   await openHome(page);
 }
 
-/** "Choose Location" in the welcome dialog; the dialog hands focus back as it goes. */
+/** "Choose Location" in the welcome dialog, which hands the focus to the place field. */
 async function chooseLocation(page: Page) {
   await page.getByRole('button', { name: 'Choose Location' }).click();
   await expect(page.getByText('Welcome to Quenbry')).toHaveCount(0);
@@ -46,7 +46,7 @@ async function chooseLocation(page: Page) {
 async function chooseAddress(page: Page, typed: string, suggestion: RegExp) {
   await searchField(page).click();
   await searchField(page).pressSequentially(typed, { delay: 30 });
-  await page.getByRole('button', { name: suggestion }).click();
+  await page.getByRole('option', { name: suggestion }).click();
 }
 
 /** The list shows exactly these shops, in this order (each card starts with its name). */
@@ -362,7 +362,7 @@ test.describe('on a narrow phone', () => {
       const shop = card(page, name);
       const box = await shop.boundingBox();
       expect(box!.x + box!.width).toBeLessThanOrEqual(320);
-      for (const part of [shop.getByText(/^\+/), shop.getByRole('button', { name: 'Call' })]) {
+      for (const part of [shop.getByText(/^\+/), shop.getByRole('button', { name: 'Call ' + name })]) {
         const inner = await part.boundingBox();
         expect(inner!.x + inner!.width).toBeLessThanOrEqual(box!.x + box!.width);
       }

@@ -1,6 +1,13 @@
 import React, { Component } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform, View } from 'react-native';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import {
+  Header,
+  createStackNavigator,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import type { InitialState } from '@react-navigation/native';
 import type { RootNavigation, RootStackParamList } from './navigationTypes';
 import ErrorBoundary from './ErrorBoundary';
@@ -14,8 +21,11 @@ import CheckoutScreen from '../order/CheckoutScreen';
 import OrderSummaryScreen from '../order/OrderSummaryScreen';
 import TransactionDetailsScreen from '../order/TransactionDetailsScreen';
 import { installBrowserBackKey } from '../platform/backKey';
+import { hideInactiveScreens } from '../platform/screens';
 import { databaseReady } from '../db';
 import { BLACK, PRIMARY } from './theme';
+
+hideInactiveScreens();
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -26,7 +36,29 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   (globalThis as { __QUENBRY_NAV__?: unknown }).__QUENBRY_NAV__ = navigationRef;
 }
 
+/** The header as a banner landmark, so a screen reader finds it beside each screen's main. */
+function BannerHeader(props: StackHeaderProps) {
+  return (
+    <View role="banner">
+      <Header {...props} />
+    </View>
+  );
+}
+
+/**
+ * The back arrow. In the browser its target is 30 × 30; padding takes it to 44 × 44 and margins
+ * smaller by as much keep the arrow where it was.
+ */
+function BackArrow(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  if (props.canGoBack === false) return null;
+  return <HeaderBackButton {...props} style={Platform.OS === 'web' ? WEB_BACK_TARGET : undefined} />;
+}
+
+const WEB_BACK_TARGET = { padding: 7, marginVertical: 3 - 7, marginHorizontal: 11 - 7 };
+
 const pushed: StackNavigationOptions = {
+  header: BannerHeader,
+  headerLeft: BackArrow,
   headerStyle: { backgroundColor: PRIMARY },
   headerTintColor: BLACK,
   headerTitleStyle: { color: BLACK },

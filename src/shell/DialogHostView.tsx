@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogModal } from '../platform/dialogModal';
 import {
   currentAlert,
   currentToast,
@@ -39,13 +40,18 @@ export default class DialogHostView extends Component<object, State> {
     const { alert, toast } = this.state;
     return (
       <>
-        <Modal visible={alert !== null} transparent animationType="fade" onRequestClose={this.dismiss}>
+        <DialogModal
+          // One dialog per alert: each takes the focus, and hands it back when answered.
+          key={alert?.id ?? 0}
+          visible={alert !== null}
+          title={alert ? alert.title || alert.message || 'Alert' : ''}
+          role="alertdialog"
+          onRequestClose={this.dismiss}
+        >
           {alert && (
             <View style={styles.backdrop}>
-              <View style={styles.dialog} accessibilityRole="alert" aria-labelledby={'alert-title-' + alert.id}>
-                <Text style={styles.title} nativeID={'alert-title-' + alert.id}>
-                  {alert.title}
-                </Text>
+              <View style={styles.dialog}>
+                <Text style={styles.title}>{alert.title}</Text>
                 {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
                 <View style={styles.buttons}>
                   {alert.buttons.map((b, i) => (
@@ -62,7 +68,7 @@ export default class DialogHostView extends Component<object, State> {
               </View>
             </View>
           )}
-        </Modal>
+        </DialogModal>
         {toast && (
           <TopLayer>
             <View style={styles.toastLayer} pointerEvents="none">
@@ -84,7 +90,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { color: '#009688', fontWeight: 'bold', fontSize: 14 },
+  // Teal dark enough to read on white (4.5:1 and more).
+  buttonText: { color: '#00796B', fontWeight: 'bold', fontSize: 14 },
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   toast: { backgroundColor: 'rgba(50,50,50,0.9)', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '85%' },
   toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },

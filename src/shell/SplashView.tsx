@@ -58,7 +58,7 @@ export default class SplashView extends Component<Props> {
 
   override render() {
     return (
-      <View style={styles.fill} testID="splash">
+      <View role="main" style={styles.fill} testID="splash">
         <Image source={require('../res/img/Splash.png')} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors />
       </View>
     );

@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PRIMARY, RED } from '../shell/theme';
+import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 
 const quenbryLogo = require('../res/img/quenbry.png') as number;
 
@@ -22,8 +23,13 @@ export default class EmptyStoreResult extends Component<Props> {
         <View style={styles.brand}>
           <Image source={quenbryLogo} style={styles.logo} accessibilityIgnoresInvertColors />
           <Text style={styles.bold}>Quenbry</Text>
-          <TouchableOpacity accessibilityRole="button" accessibilityLabel="Share" onPress={this.props.onShare}>
-            <MaterialIcons name="share" size={30} color={PRIMARY} />
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            style={styles.share}
+            onPress={this.props.onShare}
+          >
+            <MaterialIcons name="share" size={30} color={PRIMARY} {...HIDDEN_FROM_SCREEN_READERS} />
           </TouchableOpacity>
         </View>
         <Text style={styles.bold}>
@@ -41,4 +47,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold', marginTop: 5 },
   brand: { alignItems: 'center', marginVertical: 10 },
   logo: { width: 72, height: 72 },
+  share: touchTargetAround(30),
 });

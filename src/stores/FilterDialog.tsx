@@ -1,9 +1,10 @@
 import React, { Component } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { DISTANCE_CHOICES, asText, type DistanceChoice, type DistanceUnit, type StoreTypeChoice } from './storeSearch';
 import type { StoreCategory } from './types';
 import { dialogStyles } from './dialogStyles';
+import { DialogModal } from '../platform/dialogModal';
 
 interface Props {
   visible: boolean;
@@ -58,7 +59,7 @@ export default class FilterDialog extends Component<Props> {
   override render() {
     const { visible, selectedDistance, selectedDistUnit, storeCategory } = this.props;
     return (
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={this.props.onRequestClose}>
+      <DialogModal visible={visible} title="Filter" onRequestClose={this.props.onRequestClose}>
         <View style={[dialogStyles.panel, styles.panel]}>
           <Text style={dialogStyles.title} accessibilityRole="header">
             Filter
@@ -116,19 +117,20 @@ export default class FilterDialog extends Component<Props> {
             </TouchableOpacity>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  panel: { height: 250, marginTop: 60 },
+  // Minimum heights: text the system enlarges still fits.
+  panel: { minHeight: 250, marginTop: 60 },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 20 },
-  distancePicker: { width: 90, height: 44 },
-  unitPicker: { width: 110, height: 44 },
-  typePicker: { flex: 1, height: 44 },
+  distancePicker: { width: 90, minHeight: 44 },
+  unitPicker: { width: 110, minHeight: 44 },
+  typePicker: { flex: 1, minHeight: 44 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginVertical: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
-  button: { width: 100, height: 43 },
+  button: { width: 100, minHeight: 43 },
 });

@@ -8,9 +8,10 @@ import {
   TextInput,
   TouchableOpacity,
   View,
-  type NativeSyntheticEvent,
   type StyleProp,
-  type TextInputKeyPressEventData,
+  type HostInstance,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
   type TextInputProps,
   type TextStyle,
   type ViewProps,
@@ -98,8 +99,6 @@ const KEEP_FIELD_FOCUS: ViewProps =
 
 let inputCount = 0;
 
-type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData>;
-
 /**
  * A text field that suggests places while the shopper types and hands the chosen place's
  * details to `onSelect`. From a keyboard it is a combobox: the arrow keys move through the
@@ -107,9 +106,9 @@ type KeyPress = NativeSyntheticEvent<TextInputKeyPressEventData>;
  */
 export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSearchInputState> {
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private input = React.createRef<TextInput>();
-  private list = React.createRef<View>();
-  private rows: Array<View | null> = [];
+  private input = React.createRef<TextInputInstance>();
+  private list = React.createRef<HostInstance>();
+  private rows: Array<HostInstance | null> = [];
   /** The row that holds the keyboard focus, if one does. */
   private focusedRow: number | null = null;
   private readonly ids = (() => {
@@ -240,7 +239,7 @@ export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSear
     this.props.textInputProps?.onBlur?.(e);
   };
 
-  private handleKeyPress = (e: KeyPress) => {
+  private handleKeyPress = (e: TextInputKeyPressEvent) => {
     const { places, showList, activePlace } = this.state;
     switch (e.nativeEvent.key) {
       case 'ArrowDown':

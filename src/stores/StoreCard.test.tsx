@@ -86,9 +86,9 @@ describe('StoreCard', () => {
   test.each([
     ['+91 98765 43210', 'tel:+91%2098765%2043210'],
     ['+1 (555) 010-99;7,#', 'tel:+1%20(555)%20010-99%3B7%2C%23'],
-  ])('the call glyph dials %j, encoded for the link, and does not open the shop', (phone, link) => {
+  ])('the call glyph, named "Call " and the shop, dials %j, encoded for the link, and does not open the shop', (phone, link) => {
     const selectedStore = renderCard(shop({ phone }));
-    const call = screen.getByRole('button', { name: 'Call' });
+    const call = screen.getByRole('button', { name: 'Call Fresh Mart' });
     fireEvent.press(call);
     expect(openURL).toHaveBeenCalledWith(link);
     expect(selectedStore).not.toHaveBeenCalled();
@@ -96,7 +96,7 @@ describe('StoreCard', () => {
 
   test.each([['no phone', undefined], ['an empty phone', '']])('%s: no call glyph and no number', (_name, phone) => {
     renderCard(shop({ phone }));
-    expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
     expect(screen.queryByText(/\+91/)).toBeNull();
   });
 
@@ -110,7 +110,7 @@ describe('StoreCard', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     (openURL as jest.Mock).mockRejectedValueOnce(new Error('no dialer'));
     renderCard(shop());
-    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Call Fresh Mart' }));
     await new Promise((r) => setImmediate(r));
     expect(log).toHaveBeenCalledWith('Error: no dialer');
     log.mockRestore();
@@ -119,6 +119,6 @@ describe('StoreCard', () => {
   test('fields of the wrong type from the backend render as nothing rather than crash', () => {
     renderCard(shop({ name: { x: 1 } as unknown as string, address: 7 as unknown as string, phone: null as unknown as string }));
     expect(screen.getByText('7')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
   });
 });

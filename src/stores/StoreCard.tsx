@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { buildTelLink, debugLog, errorMessage, formatNumber, round2 } from '../services';
 import { openURL } from '../platform/linking';
+import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 import type { StoreCategory, StoreInfo } from './types';
 import { distanceInUnit, type DistanceUnit } from './storeSearch';
 
@@ -67,8 +68,13 @@ export class StoreCard extends Component<StoreCardProps> {
           {label !== '' && <Text style={styles.typeLabel}>{label}</Text>}
           <View style={styles.phoneRow}>
             {phone !== '' && (
-              <TouchableOpacity accessibilityRole="button" accessibilityLabel="Call" onPress={this.makePhoneCall}>
-                <Ionicons name="call" color="#00C4EE" size={20} />
+              <TouchableOpacity
+                accessibilityRole="button"
+                accessibilityLabel={'Call ' + textOf(obj.name)}
+                style={styles.call}
+                onPress={this.makePhoneCall}
+              >
+                <Ionicons name="call" color="#00C4EE" size={20} {...HIDDEN_FROM_SCREEN_READERS} />
               </TouchableOpacity>
             )}
             <Text style={styles.small}>{phone}</Text>
@@ -96,5 +102,6 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, flexShrink: 1 },
   right: { width: 120, flexShrink: 0 },
   typeLabel: { backgroundColor: '#00C4EE', fontSize: 12, textAlign: 'center' },
+  call: touchTargetAround(20),
   phoneRow: { flexDirection: 'row', alignItems: 'center', columnGap: 5, marginTop: 5 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Feather from '@expo/vector-icons/Feather';
 import { PRIMARY } from '../shell/theme';
+import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 
 interface Props {
   /** The last search found shops: only then the switch and the filter show. */
@@ -22,11 +23,16 @@ export default class StoresActionBar extends Component<Props> {
         {hasStores ? (
           <>
             <TouchableOpacity accessibilityRole="button" style={styles.switch} onPress={this.props.onToggle}>
-              <MaterialCommunityIcons name={toggle ? 'google-maps' : 'format-list-bulleted'} size={22} color="white" />
+              <MaterialCommunityIcons name={toggle ? 'google-maps' : 'format-list-bulleted'} size={22} color="white" {...HIDDEN_FROM_SCREEN_READERS} />
               <Text style={styles.switchText}>{toggle ? 'Switch to Map' : 'Switch to List'}</Text>
             </TouchableOpacity>
-            <TouchableOpacity accessibilityRole="button" accessibilityLabel="Filter" onPress={this.props.onFilter}>
-              <Feather name="filter" size={22} color="white" />
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Filter"
+              style={styles.filter}
+              onPress={this.props.onFilter}
+            >
+              <Feather name="filter" size={22} color="white" {...HIDDEN_FROM_SCREEN_READERS} />
             </TouchableOpacity>
           </>
         ) : null}
@@ -37,13 +43,15 @@ export default class StoresActionBar extends Component<Props> {
 
 const styles = StyleSheet.create({
   bar: {
-    height: 40,
+    minHeight: 40,
     backgroundColor: PRIMARY,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 10,
   },
-  switch: { alignItems: 'center' },
+  // The padding reaches a 44 high touch target; the negative margin keeps the bar as it was.
+  switch: { alignItems: 'center', paddingVertical: 5, marginVertical: -5 },
+  filter: touchTargetAround(22),
   switchText: { fontSize: 11, color: 'white' },
 });

@@ -28,6 +28,7 @@ import {
 import { showAlert } from '../platform/dialogs';
 import { getCurrentPosition, CURRENT_POSITION_OPTIONS, type DevicePosition } from '../platform/location';
 import { openURL } from '../platform/linking';
+import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 import { StoreRepository, StoreTypeRepository } from '../db';
 import { findCityCountryPostcode, initGeocoder, reverseGeocode, type GeocodeResponse } from './geocoding';
 import PlaceSearchInput from './PlaceSearchInput';
@@ -128,6 +129,7 @@ export default class StoresScreen extends Component<Props, State> {
    */
   private heldShops: StoreInfo[] = [];
   private backKey: NativeEventSubscription | null = null;
+  private placeInput = React.createRef<PlaceSearchInput>();
 
   override componentDidMount() {
     this.backKey = BackHandler.addEventListener('hardwareBackPress', this.onBackKey);
@@ -162,6 +164,11 @@ export default class StoresScreen extends Component<Props, State> {
 
   private onChooseLocation = () => {
     this.setState({ currentLocation: true, isModalVisible: false });
+  };
+
+  /** Once the welcome dialog has gone, the shopper types the address next. */
+  private focusPlaceInput = () => {
+    this.placeInput.current?.focus();
   };
 
   getUsersCurrentLocation = () => {
@@ -514,10 +521,11 @@ export default class StoresScreen extends Component<Props, State> {
   override render() {
     const { isModalVisible, currentLocation, storeLst, toggle, isEmptyStoreResult, noStoreMsg } = this.state;
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <View style={styles.top}>
           {isModalVisible ? null : (
             <PlaceSearchInput
+              ref={this.placeInput}
               placeHolder="Search nearest stores by address..."
               queryFields="formatted_address,geometry,name,address_components"
               googleApiKey={GOOGLE_API_KEY}
@@ -532,7 +540,7 @@ export default class StoresScreen extends Component<Props, State> {
               style={styles.currentLocation}
               onPress={this.getUsersCurrentLocation}
             >
-              <MaterialIcons name="my-location" size={22} color={BLACK} />
+              <MaterialIcons name="my-location" size={22} color={BLACK} {...HIDDEN_FROM_SCREEN_READERS} />
               <Text style={styles.currentLocationText}>Choose current location</Text>
             </TouchableOpacity>
           ) : null}
@@ -551,6 +559,7 @@ export default class StoresScreen extends Component<Props, State> {
           visible={isModalVisible}
           onChooseLocation={this.onChooseLocation}
           onRequestClose={this.closeWelcomeByBackKey}
+          focusOnClose={this.focusPlaceInput}
         />
         <FilterDialog
           visible={this.state.ismodalFilter}
@@ -604,7 +613,7 @@ const styles = StyleSheet.create({
   },
   currentLocation: {
     width: 250,
-    height: 46,
+    minHeight: 46,
     borderRadius: 23,
     backgroundColor: PRIMARY,
     flexDirection: 'row',

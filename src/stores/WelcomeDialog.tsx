@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { DialogModal } from '../platform/dialogModal';
 import { dialogStyles } from './dialogStyles';
 
 interface Props {
@@ -8,17 +9,19 @@ interface Props {
   onChooseLocation: () => void;
   /** The device's back key while the dialog shows. */
   onRequestClose: () => void;
+  /** In a browser, where the keyboard focus goes once the dialog has gone. */
+  focusOnClose?: () => void;
 }
 
 /** Shown on a first start with no saved position: leads the shopper to choose one. */
 export default class WelcomeDialog extends Component<Props> {
   override render() {
     return (
-      <Modal
+      <DialogModal
         visible={this.props.visible}
-        transparent
-        animationType="fade"
+        title="Welcome to Quenbry"
         onRequestClose={this.props.onRequestClose}
+        focusOnClose={this.props.focusOnClose}
       >
         <View style={[dialogStyles.panel, styles.panel]}>
           <Text style={dialogStyles.title} accessibilityRole="header">
@@ -33,13 +36,14 @@ export default class WelcomeDialog extends Component<Props> {
             <Text style={dialogStyles.buttonText}>Choose Location</Text>
           </TouchableOpacity>
         </View>
-      </Modal>
+      </DialogModal>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  panel: { height: 150, marginTop: 50 },
+  // Minimum heights: text the system enlarges still fits.
+  panel: { minHeight: 150, marginTop: 50 },
   subtitle: { fontSize: 15, textAlign: 'center', color: '#3f2949', marginTop: 10 },
-  button: { width: 250, height: 43, alignSelf: 'center', marginTop: 15 },
+  button: { width: 250, minHeight: 43, alignSelf: 'center', marginTop: 15 },
 });

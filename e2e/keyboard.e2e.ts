@@ -1,0 +1,244 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Everything here is done from the keyboard, as a shopper without a mouse or with a screen
+// reader would; the mouse appears only where a test compares the two.
+
+const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
+
+const placeField = (page: Page) => page.getByRole('combobox', { name: 'Search nearest stores by address...' });
+const suggestions = (page: Page) => page.getByRole('option');
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
+}
+
+async function openHomeWithSavedPosition(page: Page) {
+  await page.addInitScript((latlng) => {
+    window.localStorage.setItem('latlng', JSON.stringify(latlng));
+  }, TRAFALGAR);
+  await openHome(page);
+}
+
+/** First start, welcome dialog answered with the keyboard, place field focused. */
+async function openPlaceField(page: Page) {
+  await openHome(page);
+  await expect(page.getByRole('button', { name: 'Choose Location' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(placeField(page)).toBeFocused();
+}
+
+/** The name of what has the keyboard focus right now, without waiting for it to settle. */
+function focusedNow(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return '(nothing)';
+    const label = e.getAttribute('aria-label');
+    if (label !== null) return label;
+    const copy = e.cloneNode(true) as Element;
+    copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+    return (copy.textContent ?? '').trim();
+  });
+}
+
+test.describe('after a dialog closes', () => {
+  for (const [how, answer] of [
+    ['a click', (page: Page) => page.getByRole('button', { name: 'Choose Location' }).click()],
+    ['Enter', (page: Page) => page.keyboard.press('Enter')],
+  ] as const) {
+    test(`"Choose Location" by ${how}: what the shopper types at once goes into the place field`, async ({ page }) => {
+      await openHome(page);
+      await expect(page.getByRole('dialog', { name: 'Welcome to Quenbry' })).toBeVisible();
+      await answer(page);
+      await page.keyboard.type('Trafalgar');
+      await expect(placeField(page)).toHaveValue('Trafalgar');
+      await expect(suggestions(page).first()).toBeVisible();
+    });
+  }
+
+  test('Escape closes the welcome dialog as the back key does, and the place field takes the focus', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openHome(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(placeField(page)).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Choose current location' })).toHaveCount(0);
+    expect(logs).toContain('Modal has been closed.');
+  });
+
+  test('an alert answered with Enter hands the focus straight back to the place field', async ({ page }) => {
+    // Details without a result: the address cannot be used, and an alert says so.
+    await page.route('**/maps/api/place/details/json**', (route) => route.fulfill({ json: { status: 'NOT_FOUND' } }));
+    await openPlaceField(page);
+    await page.keyboard.type('Trafalgar');
+    await expect(suggestions(page).first()).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+
+    const alert = page.getByRole('alertdialog', { name: 'Error while slecting this address, please try again.' });
+    await expect(alert).toBeVisible();
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Soho');
+    await expect(alert).toHaveCount(0);
+    await expect(placeField(page)).toHaveValue('Soho');
+  });
+
+  test('an alert answered with Enter hands the focus straight back to the button that raised it', async ({ page }) => {
+    // No geolocation permission: the position request fails with an alert.
+    await openPlaceField(page);
+    const current = page.getByRole('button', { name: 'Choose current location' });
+    await current.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alertdialog', { name: 'Sorry, not able to find the location' });
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    expect(await focusedNow(page)).toBe('Choose current location');
+    // A second Enter straight away asks again, from the button.
+    await page.keyboard.press('Enter');
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+  });
+});
+
+test.describe('the place suggestions', () => {
+  test('the arrows move through the suggestions, Enter chooses one and the shops are searched', async ({ page }) => {
+    await openPlaceField(page);
+    await page.keyboard.type('Trafalgar');
+    const field = placeField(page);
+    await expect(suggestions(page).first()).toBeVisible();
+    await expect(field).toHaveAttribute('aria-expanded', 'true');
+    const listbox = page.getByRole('listbox', { name: 'Suggestions' });
+    await expect(listbox).toBeVisible();
+    await expect(field).toHaveAttribute('aria-controls', (await listbox.getAttribute('id')) ?? 'missing');
+
+    const count = await suggestions(page).count();
+    expect(count).toBeGreaterThan(0);
+    await page.keyboard.press('ArrowDown');
+    const first = suggestions(page).first();
+    await expect(first).toHaveAttribute('aria-selected', 'true');
+    await expect(field).toHaveAttribute('aria-activedescendant', (await first.getAttribute('id')) ?? 'missing');
+    // Up from the first goes round to the last; down again comes back to the first.
+    await page.keyboard.press('ArrowUp');
+    await expect(suggestions(page).last()).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowDown');
+    await expect(first).toHaveAttribute('aria-selected', 'true');
+    await expect(field).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(field).toHaveValue('Trafalgar Square, London WC2N 5DN, United Kingdom');
+    await expect(page.getByTestId('store-card').first()).toContainText('Covent Garden Grocers');
+    await expect(suggestions(page)).toHaveCount(0);
+    await expect(field).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('Escape closes the list and the arrows bring it back', async ({ page }) => {
+    await openPlaceField(page);
+    await page.keyboard.type('Trafalgar');
+    await expect(suggestions(page).first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(suggestions(page)).toHaveCount(0);
+    await expect(placeField(page)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(suggestions(page).first()).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('Tab goes into the list without hiding it; there the arrows move, Escape returns, Enter chooses', async ({ page }) => {
+    await openPlaceField(page);
+    await page.keyboard.type('Trafalgar');
+    await expect(suggestions(page).first()).toBeVisible();
+    const count = await suggestions(page).count();
+
+    await page.keyboard.press('Tab');
+    await expect(suggestions(page).first()).toBeFocused();
+    await expect(suggestions(page)).toHaveCount(count);
+    if (count > 1) {
+      await page.keyboard.press('ArrowDown');
+      await expect(suggestions(page).nth(1)).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+    }
+    await expect(suggestions(page).first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(placeField(page)).toBeFocused();
+    await expect(suggestions(page)).toHaveCount(0);
+
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    await expect(suggestions(page).first()).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(placeField(page)).toHaveValue('Trafalgar Square, London WC2N 5DN, United Kingdom');
+    await expect(page.getByTestId('store-card').first()).toContainText('Covent Garden Grocers');
+  });
+
+  test('Tab out of the list, past its last row, hides it', async ({ page }) => {
+    await openPlaceField(page);
+    await page.keyboard.type('Trafalgar');
+    await expect(suggestions(page).first()).toBeVisible();
+    const count = await suggestions(page).count();
+    for (let i = 0; i <= count; i++) await page.keyboard.press('Tab');
+    await expect(suggestions(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the tabs', () => {
+  /** The accessible names of the next `presses` stops of the Tab key. */
+  async function tabStops(page: Page, presses: number): Promise<string[]> {
+    const stops: string[] = [];
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const e = document.activeElement;
+          const main = e?.closest('main');
+          const where = main ? (main.querySelector('iframe') ? 'contact' : 'home') : 'outside';
+          return where + ':' + (e?.getAttribute('aria-label') ?? e?.getAttribute('title') ?? e?.textContent ?? '');
+        }),
+      );
+    }
+    return stops;
+  }
+
+  test('the tab not shown is out of the Tab order and of what a screen reader finds', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await expect(page.getByTestId('store-card').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Contact' }).click();
+    await expect(page.getByTitle('Contact')).toBeVisible();
+
+    const onContact = await tabStops(page, 8);
+    expect(onContact.filter((s) => s.startsWith('home:'))).toEqual([]);
+    expect(onContact.some((s) => s.startsWith('contact:'))).toBe(true);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(placeField(page)).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(placeField(page)).toBeVisible();
+    const onHome = await tabStops(page, 8);
+    expect(onHome.filter((s) => s.startsWith('contact:'))).toEqual([]);
+    expect(onHome.some((s) => s.startsWith('home:'))).toBe(true);
+    await expect(page.getByRole('main')).toHaveCount(1);
+  });
+});
+
+test.describe('the filter dialog', () => {
+  test('takes the focus, keeps Tab inside, closes on Escape and hands the focus back', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    const filter = page.getByRole('button', { name: 'Filter', exact: true });
+    await filter.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Filter' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('combobox', { name: 'Distance', exact: true })).toBeFocused();
+
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Shift+Tab');
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    expect(await focusedNow(page)).toBe('Filter');
+  });
+});

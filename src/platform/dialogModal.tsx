@@ -1,0 +1,20 @@
+import React from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import type { DialogModalProps } from './dialogModalTypes';
+
+export type { DialogModalProps } from './dialogModalTypes';
+
+/** A modal layer that fades in over a transparent backdrop; the platform moves focus into it. */
+export function DialogModal({ visible, role = 'dialog', onRequestClose, children }: DialogModalProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.fill} role={role} accessibilityViewIsModal>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,17 @@
+import type { ReactNode } from 'react';
+
+export interface DialogModalProps {
+  visible: boolean;
+  /** The dialog's title: what a screen reader names it by. */
+  title: string;
+  /** "alertdialog" for a message that needs an answer; "dialog" otherwise. */
+  role?: 'dialog' | 'alertdialog';
+  /** The device's back key, or Escape in a browser. */
+  onRequestClose: () => void;
+  /**
+   * In a browser, where the keyboard focus goes once the dialog has gone; without it, focus
+   * goes back to where it was when the dialog opened.
+   */
+  focusOnClose?: () => void;
+  children?: ReactNode;
+}
