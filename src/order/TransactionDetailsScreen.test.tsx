@@ -45,8 +45,8 @@ test('the totals show the tax and discount to the cent and the grand total as ha
   renderBill([FLOUR], { totalTax: 4.554, totalDiscount: 0.125, grandTotal: 200 });
   expect(screen.getByText('Rs.4.55')).toHaveStyle({ color: '#FF0000' });
   expect(screen.getByText('Rs.0.13')).toHaveStyle({ color: '#008000' });
-  // Not recomputed from the rows (which add up to 60).
-  expect(screen.getByText('Rs.200')).toBeTruthy();
+  // Not recomputed from the rows (which add up to 60), and green like every grand total.
+  expect(screen.getByText('Rs.200')).toHaveStyle({ color: '#008000' });
   expect(screen.getByText('Tax')).toBeTruthy();
   expect(screen.getByText('Discount')).toBeTruthy();
 });

@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   label: { color: '#2e2f30' },
   tax: { color: '#FF0000' },
   discount: { color: '#008000' },
-  total: { color: '#2e2f30', fontWeight: 'bold' },
+  total: { color: '#008000', fontWeight: 'bold' },
 });
