@@ -1,10 +1,11 @@
-import React, { Component } from 'react';
+import React, { Component, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  type TextInputProps,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -244,52 +245,48 @@ export default class CheckoutScreen extends Component<Props, State> {
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Text style={styles.notice}>{NOTICE}</Text>
 
-        <View style={[styles.field, nameValidationError ? styles.fieldError : styles.fieldSuccess]}>
-          <TextInput
-            style={styles.input}
-            placeholder="Please enter your name"
-            accessibilityLabel="Your name"
-            value={custName}
-            onChangeText={this.onNameChamge}
-          />
-          <View accessible accessibilityRole="image" accessibilityLabel={nameValidationError ? 'Name too short' : 'Name accepted'}>
-            <FieldMark valid={!nameValidationError} />
-          </View>
-        </View>
+        <MarkedField
+          valid={!nameValidationError}
+          placeholder="Please enter your name"
+          accessibilityLabel="Your name"
+          value={custName}
+          onChangeText={this.onNameChamge}
+          mark={(glyph) => (
+            <View accessible accessibilityRole="image" accessibilityLabel={nameValidationError ? 'Name too short' : 'Name accepted'}>
+              {glyph}
+            </View>
+          )}
+        />
 
-        <View style={[styles.field, phoneValidationError ? styles.fieldSuccess : styles.fieldError]}>
-          <TextInput
-            style={styles.input}
-            placeholder="Please enter your phone number"
-            accessibilityLabel="Your phone number"
-            keyboardType="phone-pad"
-            maxLength={14}
-            value={custPhone}
-            onChangeText={(text) => this.validate(text, 'phone')}
-          />
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Clear phone number"
-            accessibilityValue={{ text: phoneValidationError ? 'Phone number accepted' : 'Phone number not valid' }}
-            onPress={this.clearPhone}
-          >
-            <FieldMark valid={phoneValidationError} />
-          </TouchableOpacity>
-        </View>
+        <MarkedField
+          valid={phoneValidationError}
+          placeholder="Please enter your phone number"
+          accessibilityLabel="Your phone number"
+          keyboardType="phone-pad"
+          maxLength={14}
+          value={custPhone}
+          onChangeText={(text) => this.validate(text, 'phone')}
+          mark={(glyph) => (
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel="Clear phone number"
+              accessibilityValue={{ text: phoneValidationError ? 'Phone number accepted' : 'Phone number not valid' }}
+              onPress={this.clearPhone}
+            >
+              {glyph}
+            </TouchableOpacity>
+          )}
+        />
 
         {this.props.route.params.deliveryOpt === 'home' && (
-          <View style={[styles.field, styles.fieldSuccess]}>
-            <TextInput
-              style={styles.input}
-              placeholder="Please enter delivery address"
-              accessibilityLabel="Delivery address"
-              value={homeAddress}
-              onChangeText={this.onAddressChange}
-            />
-            <Decorative>
-              <FieldMark valid />
-            </Decorative>
-          </View>
+          <MarkedField
+            valid
+            placeholder="Please enter delivery address"
+            accessibilityLabel="Delivery address"
+            value={homeAddress}
+            onChangeText={this.onAddressChange}
+            mark={(glyph) => <Decorative>{glyph}</Decorative>}
+          />
         )}
 
         <View style={styles.termsRow}>
@@ -322,11 +319,26 @@ export default class CheckoutScreen extends Component<Props, State> {
   }
 }
 
-function FieldMark({ valid }: { valid: boolean }) {
-  return valid ? (
-    <Ionicons name="checkmark-circle" size={24} color={GREEN} />
-  ) : (
-    <Ionicons name="close-circle" size={24} color={RED} />
+interface MarkedFieldProps extends Omit<TextInputProps, 'style'> {
+  /** Marked as a success (green underline and tick) or an error (red underline and cross). */
+  valid: boolean;
+  /** Wraps the mark's glyph in what it is for a screen reader: a picture, a button or nothing. */
+  mark: (glyph: ReactNode) => ReactNode;
+}
+
+/** A text field with its success or error mark at its end. */
+function MarkedField({ valid, mark, ...input }: MarkedFieldProps) {
+  return (
+    <View style={[styles.field, valid ? styles.fieldSuccess : styles.fieldError]}>
+      <TextInput style={styles.input} {...input} />
+      {mark(
+        valid ? (
+          <Ionicons name="checkmark-circle" size={24} color={GREEN} />
+        ) : (
+          <Ionicons name="close-circle" size={24} color={RED} />
+        ),
+      )}
+    </View>
   );
 }
 

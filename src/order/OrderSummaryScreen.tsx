@@ -4,9 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
 import { BLACK, GREEN, PRIMARY } from '../shell/theme';
-import { CART_STORAGE_KEY, formatNumber, storeObj } from '../services';
+import { CART_STORAGE_KEY, formatNumber, storeObj, textOf } from '../services';
 import { Decorative } from './ChoiceControls';
-import { shownText } from './bill';
 
 type Props = RootScreenProps<'OrderSummary'>;
 
@@ -15,11 +14,11 @@ export function summaryRows(params: Props['route']['params']): Array<[string, st
   const { orderNo, storeInfo, deliveryOpt, grandTotal } = params;
   return [
     ['Order No', formatNumber(orderNo)],
-    ['Shop Name', shownText(storeInfo.name)],
-    ['Shop Phone', shownText(storeInfo.phone)],
-    ['Shop Address', shownText(storeInfo.address)],
+    ['Shop Name', textOf(storeInfo.name)],
+    ['Shop Phone', textOf(storeInfo.phone)],
+    ['Shop Address', textOf(storeInfo.address)],
     ['Delivery type', deliveryOpt === 'home' ? 'Home delivery' : 'Self pick up'],
-    ['Total', shownText(storeInfo.currencyName) + formatNumber(grandTotal)],
+    ['Total', textOf(storeInfo.currencyName) + formatNumber(grandTotal)],
   ];
 }
 

@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../shell/navigationTypes';
 import type { CartItem } from '../shop/cart';
-import { shownText } from './bill';
+import { textOf } from '../services';
 import TransactionFooter from './TransactionFooter';
 import TransactionItemRow from './TransactionItemRow';
 
@@ -27,7 +27,7 @@ export default class TransactionDetailsScreen extends Component<Props, State> {
 
   override render() {
     const { totalTax, totalDiscount, grandTotal, storeInfo } = this.props.route.params;
-    const currency = shownText(storeInfo?.currencyName);
+    const currency = textOf(storeInfo?.currencyName);
     return (
       <View style={styles.screen}>
         <View style={styles.heading}>

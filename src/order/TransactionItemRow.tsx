@@ -1,8 +1,8 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatNumber } from '../services';
+import { formatNumber, textOf } from '../services';
 import type { CartItem } from '../shop/cart';
-import { billLine, priceTimesQuantity, shownText } from './bill';
+import { billLine, priceTimesQuantity } from './bill';
 
 interface Props {
   item: CartItem;
@@ -18,7 +18,7 @@ export default class TransactionItemRow extends Component<Props> {
     return (
       <View style={styles.row}>
         <View style={styles.left}>
-          <Text style={styles.name}>{shownText(item.productName)}</Text>
+          <Text style={styles.name}>{textOf(item.productName)}</Text>
           {line.tax > 0 && <Text style={styles.tax}>{currency + formatNumber(line.tax)}</Text>}
           {line.discount > 0 && <Text style={styles.discount}>{currency + formatNumber(line.discount)}</Text>}
         </View>

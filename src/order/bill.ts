@@ -2,13 +2,6 @@
 import { formatNumber, round2 } from '../services';
 import { readAmount, type CartItem } from '../shop/cart';
 
-/** A shop field as shown: text as it is, a number in its shortest form, anything else as "". */
-export function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
-  return '';
-}
-
 export interface BillLine {
   /** The unit price, rounded to cents. */
   price: number;

@@ -1,5 +1,5 @@
 // The checkout form's rules and the records it builds, apart from the screen.
-import { formatNumber, getUTCDate } from '../services';
+import { getUTCDate, textOf } from '../services';
 import type { CartItem } from '../shop/cart';
 import type { StoreInfo } from '../stores/types';
 import type { CustomerInfo, OrderChannel, OrderRequest } from './types';
@@ -80,20 +80,13 @@ export function readStoreInfo(value: unknown): StoreInfo | null {
   return isRecord(value) ? (value as StoreInfo) : null;
 }
 
-/** Saved text as it is, a number in its shortest form, anything else as the empty text. */
-function savedText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
-  return '';
-}
-
 /** The saved shopper's details; null when nothing usable is saved. */
 export function readCustomerInfo(value: unknown): CustomerInfo | null {
   if (!isRecord(value)) return null;
   return {
-    custName: savedText(value.custName),
-    custPhone: savedText(value.custPhone),
-    homeAddress: savedText(value.homeAddress),
+    custName: textOf(value.custName),
+    custPhone: textOf(value.custPhone),
+    homeAddress: textOf(value.homeAddress),
   };
 }
 

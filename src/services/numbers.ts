@@ -34,6 +34,13 @@ export function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
+/** A backend or saved value as text: text as it is, a finite number in its shortest form, else "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
+  return '';
+}
+
 /** Lenient reading of a backend number: a number, or a numeric text; anything else is NaN. */
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
