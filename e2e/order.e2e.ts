@@ -313,6 +313,11 @@ test.describe('checkout in the browser', () => {
     await page.keyboard.press('Enter');
     await expect(terms).toBeChecked();
     await step('Tab', page.getByRole('link', { name: 'I accept the Terms and Conditions' }));
+    const termsPage = page.waitForEvent('popup');
+    await page.keyboard.press('Enter');
+    expect((await termsPage).url()).toMatch(/\/terms\.html$/);
+    await page.bringToFront();
+    await expect(terms).toBeChecked();
     await step('Tab', page.getByRole('radio', { name: 'WhatsApp' }));
     await step('Tab', page.getByRole('radio', { name: 'SMS' }));
     const email = page.getByRole('radio', { name: 'Email' });
@@ -324,9 +329,16 @@ test.describe('checkout in the browser', () => {
     await expect(page.getByText('Success', { exact: true })).toBeVisible();
     await expect.poll(() => handOffs.length).toBe(1);
     expect(handOffs[0]).toMatch(/^mailto:orders@coventgardengrocers\.example\?subject=/);
-    await page.getByRole('button', { name: 'View Order' }).focus();
+    const viewOrder = page.getByRole('button', { name: 'View Order' });
+    await viewOrder.focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: 'close' })).toBeVisible();
+    await page.getByRole('button', { name: 'close' }).focus();
+    await page.keyboard.press('Enter');
+    await viewOrder.focus();
+    await step('Tab', page.getByRole('link', { name: 'Shop again' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: /Home/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(viewOrder).toHaveCount(0);
   });
 
   test('a shop without e-mail offers WhatsApp and SMS; the terms text opens the terms page unticked', async ({

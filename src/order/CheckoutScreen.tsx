@@ -48,7 +48,7 @@ import {
   validationFailure,
 } from './checkout';
 import { handOffOrder } from './handOff';
-import { CheckBox, Decorative, RadioChoice } from './ChoiceControls';
+import { CheckBox, Decorative, RadioChoice, TextLink } from './ChoiceControls';
 import type { CustomerInfo, OrderChannel, OrderRequest } from './types';
 
 type Props = RootScreenProps<'Checkout'>;
@@ -291,9 +291,7 @@ export default class CheckoutScreen extends Component<Props, State> {
 
         <View style={styles.termsRow}>
           <CheckBox checked={checked} label="Accept the Terms and Conditions" onPress={this.toggleTerms} />
-          <Text accessibilityRole="link" style={styles.termsLink} onPress={this.openTerms}>
-            {' I accept the Terms and Conditions '}
-          </Text>
+          <TextLink text=" I accept the Terms and Conditions " style={styles.termsLink} onPress={this.openTerms} />
         </View>
 
         {choices.length > 0 && (

@@ -1,5 +1,5 @@
 import React, { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { PRIMARY } from '../shell/theme';
 
@@ -39,6 +39,36 @@ export class CheckBox extends Component<CheckBoxProps> {
           />
         </Decorative>
       </Pressable>
+    );
+  }
+}
+
+interface TextLinkProps {
+  text: string;
+  onPress: () => void;
+  style: StyleProp<TextStyle>;
+}
+
+/** What a web link needs to answer Enter: the browser clicks only real anchors on Enter. */
+function enterKeyProps(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault?.();
+      onPress();
+    },
+  };
+}
+
+/** Text that acts as a link, from a tap and, on the web, from the keyboard's Enter. */
+export class TextLink extends Component<TextLinkProps> {
+  override render() {
+    const { text, onPress, style } = this.props;
+    return (
+      <Text accessibilityRole="link" style={style} onPress={onPress} {...enterKeyProps(onPress)}>
+        {text}
+      </Text>
     );
   }
 }

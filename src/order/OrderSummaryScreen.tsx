@@ -5,7 +5,7 @@ import type { RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
 import { BLACK, GREEN, PRIMARY } from '../shell/theme';
 import { CART_STORAGE_KEY, formatNumber, storeObj, textOf } from '../services';
-import { Decorative } from './ChoiceControls';
+import { Decorative, TextLink } from './ChoiceControls';
 
 type Props = RootScreenProps<'OrderSummary'>;
 
@@ -69,9 +69,7 @@ export default class OrderSummaryScreen extends Component<Props> {
         <TouchableOpacity accessibilityRole="button" style={styles.viewOrder} onPress={this.viewOrder}>
           <Text style={styles.viewOrderText}>View Order</Text>
         </TouchableOpacity>
-        <Text accessibilityRole="link" style={styles.shopAgain} onPress={this.shopAgain}>
-          Shop again
-        </Text>
+        <TextLink text="Shop again" style={styles.shopAgain} onPress={this.shopAgain} />
       </ScrollView>
     );
   }
