@@ -486,6 +486,19 @@ describe('the chosen channel', () => {
     expect(logs()).not.toContain('Your message was successfully sent!');
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
+
+  test('a shop phone that is a record without a text form still lets the order go out by e-mail', async () => {
+    // Held as the backend sent it; its members hide the ways to write it as text.
+    const shop = { ...SHOP, phone: { toString: 1, valueOf: 1 } };
+    const navigation = await renderCheckout(PICKUP, { shop });
+    fill(VALID);
+    fireEvent.press(radio('Email')!);
+    await submit();
+    await settle();
+    expect(openURLMock.mock.calls[0][0]).toMatch(/^mailto:orders@corner\.test\?subject=/);
+    expect(logs()).toContain('Phone number: ');
+    expect(navigation.navigate).toHaveBeenCalledWith('OrderSummary', expect.objectContaining({ orderNo: expect.any(Number) }), { pop: true });
+  });
 });
 
 // ---- after an order ---------------------------------------------------------------------

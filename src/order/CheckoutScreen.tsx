@@ -30,6 +30,7 @@ import {
   sendOnSMS,
   sendOnWhatsApp,
   storeObj,
+  textOf,
 } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
@@ -201,7 +202,8 @@ export default class CheckoutScreen extends Component<Props, State> {
     debugLog('Placing order started...');
     const text = generateText(cartProdLst, storeInfo, custName, custPhone, grandTotal, homeAddress, deliveryOpt, request);
     debugLog('Order Text: ' + text);
-    debugLog('Phone number: ' + String(storeInfo.phone));
+    // Written leniently: the shop is held as the backend sent it, and a record may have no text form.
+    debugLog('Phone number: ' + textOf(storeInfo.phone));
     // None of the three waits for another: the summary opens while the messaging app comes up.
     handOffOrder(channel, (onRefused) => {
       if (channel === 'email') this.sendByEmail(text, storeInfo.email ?? '');
