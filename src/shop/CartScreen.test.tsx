@@ -313,14 +313,16 @@ describe('delivery and order', () => {
   });
 
   it.each([
-    ['a phone number', '+441234', true],
-    ['the empty text', '', true],
-    ['no phone', undefined, false],
-    ['a null phone', null, false],
-  ])('"Place Order" for a shop with %s', async (_name, phone, opens) => {
+    ['a phone number', '+441234', true, '+441234'],
+    ['the empty text', '', true, ''],
+    ['no phone', undefined, false, 'undefined'],
+    ['a null phone', null, false, 'null'],
+    // A record from the backend whose toString is not a function has no text form at all.
+    ['a phone record with no text form', { toString: 1 }, true, ''],
+  ])('"Place Order" for a shop with %s', async (_name, phone, opens, logged) => {
     const { navigation } = await renderCart(cart([CHEDDAR, 2], [BREAD, 1]), { saved: { ...SHOP, phone: phone as string } });
     await press('Place Order');
-    expect(logs()).toContain('Phone number: ' + String(phone));
+    expect(logs()).toContain('Phone number: ' + logged);
     if (opens) {
       expect(alertMock).not.toHaveBeenCalled();
       const [name, params] = navigation.navigate.mock.calls[0] as [string, Record<string, unknown>];

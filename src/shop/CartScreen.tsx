@@ -176,7 +176,7 @@ export default class CartScreen extends Component<Props, State> {
 
   placeOrder = () => {
     const shop = this.state.storeInfo;
-    debugLog('Phone number: ' + String(shop?.phone));
+    debugLog('Phone number: ' + logText(shop?.phone));
     if (!hasPhoneValue(shop)) {
       showAlert(NO_PHONE);
       return;
@@ -257,3 +257,12 @@ const styles = StyleSheet.create({
   header: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#999' },
   list: { flex: 1 },
 });
+
+/** A value as the log line writes it; one with no text form (a backend record whose toString is no function) writes nothing. */
+function logText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
