@@ -40,6 +40,31 @@ test('the splash gives way to Stores with Home active, and Contact shows the con
   expect(logs).toContain('App up to date.');
 });
 
+test('the page shows the splash picture before the app has started, and the app\'s splash takes its place', async ({
+  page,
+}) => {
+  // The app's script is held back until the page has been looked at.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not waiting for the page's load, which waits for the held script.
+  await page.goto('/', { waitUntil: 'commit' });
+  const pageSplash = page.locator('#static-splash');
+  await expect(pageSplash).toBeVisible();
+  await expect(pageSplash).toHaveCSS('background-image', /\/assets\/src\/res\/img\/Splash\.[0-9a-f]+\.png/);
+  await expect(pageSplash).toHaveCSS('background-size', 'cover');
+  await expect(pageSplash).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(pageSplash).toHaveCount(0);
+  await expect(page.getByText('Stores', { exact: true }).first()).toBeVisible({ timeout: 6000 });
+});
+
 test('the browser back button plays the back key and never returns to the splash', async ({ page }) => {
   await page.goto('about:blank');
   await page.goto('/');

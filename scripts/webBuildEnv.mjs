@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { addStaticSplash } from './staticSplash.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -62,8 +63,8 @@ export function portFromEnv(value) {
 }
 
 /**
- * `expo export --platform web` into `distDir` with `env` (from webBuildEnv), then the build id
- * file. Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines, so a shared
+ * `expo export --platform web` into `distDir` with `env` (from webBuildEnv), then the splash
+ * picture into the page (scripts/staticSplash.mjs) and the build id file. Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines, so a shared
  * cache can hand this build another build's server address or build id; each export therefore
  * gets a cache of its own (a cold export takes seconds here). `onSpawn` receives the child, for
  * a caller that wants to pass signals on. Resolves with the exit code.
@@ -79,7 +80,15 @@ export function exportWebApp(distDir, env, { onSpawn } = {}) {
     onSpawn?.(child);
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) writeBuildId(distDir, env.EXPO_PUBLIC_BUILD_ID);
+      if (code === 0) {
+        try {
+          addStaticSplash(distDir);
+        } catch (e) {
+          reject(e);
+          return;
+        }
+        writeBuildId(distDir, env.EXPO_PUBLIC_BUILD_ID);
+      }
       resolve(code ?? (signal ? 1 : 0));
     });
   }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));

@@ -1,7 +1,8 @@
 import React, { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from './navigationTypes';
-import { debugLog } from '../services';
+import { debugLog } from '../services/log';
+import { hideStaticSplash } from '../platform/staticSplash';
 
 export const SPLASH_MS = 3000;
 
@@ -42,6 +43,7 @@ export default class SplashView extends Component<Props> {
   }
 
   override componentWillUnmount() {
+    hideStaticSplash();
     this.done = true;
     if (this.timer) clearTimeout(this.timer);
     if (this.limit) clearTimeout(this.limit);
@@ -59,7 +61,15 @@ export default class SplashView extends Component<Props> {
   override render() {
     return (
       <View role="main" style={styles.fill} testID="splash">
-        <Image source={require('../res/img/Splash.png')} style={styles.fill} resizeMode="cover" accessibilityIgnoresInvertColors />
+        <Image
+          source={require('../res/img/Splash.png')}
+          style={styles.fill}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          // The page's own copy of the picture stays on top until this one is drawn.
+          onLoad={hideStaticSplash}
+          onError={hideStaticSplash}
+        />
       </View>
     );
   }
