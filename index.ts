@@ -1,3 +1,6 @@
+// Expo's start-up: on the web it also installs the loader of the split chunks (the screens that
+// load after the start).
+import 'expo';
 import { AppRegistry, type RootTag } from 'react-native';
 import AppRoot from './src/shell/AppRoot';
 import descriptor from './app.json';

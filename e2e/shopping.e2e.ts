@@ -386,3 +386,27 @@ test.describe('Cart', () => {
     expect(logs).toContain('Phone number: undefined');
   });
 });
+
+test.describe('the Products screen\'s code, which loads after the start', () => {
+  test('arrives behind the Stores screen, before any shop is opened', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/_expo/static/js/')) scripts.push(new URL(r.url()).pathname);
+    });
+    await openStores(page);
+    await expect.poll(() => scripts.some((s) => /\/ProductsScreen-[0-9a-f]+\.js$/.test(s))).toBe(true);
+  });
+
+  test('that cannot be fetched says so, and the next visit fetches it again', async ({ page }) => {
+    await page.route(/\/ProductsScreen-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await openStores(page);
+    await storeCard(page, 'Covent Garden Grocers').getByText('Covent Garden Grocers').click();
+    await expect(page.getByText('This page could not be loaded. Please go back and try again.')).toBeVisible();
+
+    await page.unrouteAll();
+    await page.goBack();
+    await storeCard(page, 'Covent Garden Grocers').getByText('Covent Garden Grocers').click();
+    await expect(page.getByRole('heading', { name: 'Covent Garden Grocers', exact: true })).toBeVisible();
+    await expectProducts(page, GROCERY);
+  });
+});

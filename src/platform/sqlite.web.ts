@@ -1,6 +1,6 @@
-import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import { debugLog } from '../services/log';
-import { SQL_WASM_URL } from './sqliteWasm';
+import { SQL_WASM_URL, loadSqlJsModule } from './sqliteWasm';
 import type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqliteTypes';
 
 export type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqliteTypes';
@@ -121,9 +121,13 @@ export function createSqlJsEngine(SQL: SqlJsStatic, files: FileStore): SqliteEng
   };
 }
 
-/** Starts sql.js: fetches and compiles its WebAssembly file in the browser, reads it under node. */
-export function loadSqlJs(): Promise<SqlJsStatic> {
+/**
+ * Starts sql.js: fetches and compiles its WebAssembly file in the browser, reads it under node.
+ * In the browser its script, too, is fetched here rather than with the app's first script.
+ */
+export async function loadSqlJs(): Promise<SqlJsStatic> {
   const url = SQL_WASM_URL;
+  const { default: initSqlJs } = await loadSqlJsModule();
   return initSqlJs(url === undefined ? undefined : { locateFile: () => url });
 }
 

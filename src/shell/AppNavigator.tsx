@@ -13,16 +13,19 @@ import type { RootNavigation, RootStackParamList } from './navigationTypes';
 import ErrorBoundary from './ErrorBoundary';
 import { openRoute } from './navigation';
 import SplashView from './SplashView';
-import StoreTabs from './StoreTabs';
-import ProductsScreen from '../shop/ProductsScreen';
-import CartScreen from '../shop/CartScreen';
-import StoreMapScreen from '../stores/StoreMapScreen';
-import CheckoutScreen from '../order/CheckoutScreen';
-import OrderSummaryScreen from '../order/OrderSummaryScreen';
-import TransactionDetailsScreen from '../order/TransactionDetailsScreen';
+import {
+  CartScreen,
+  CheckoutScreen,
+  OrderSummaryScreen,
+  ProductsScreen,
+  StoreMapScreen,
+  StoreTabs,
+  TransactionDetailsScreen,
+  preloadLaterScreens,
+  storesReady,
+} from './laterScreens';
 import { installBrowserBackKey } from '../platform/backKey';
 import { hideInactiveScreens } from '../platform/screens';
-import { databaseReady } from '../db';
 import { BLACK, PRIMARY } from './theme';
 
 hideInactiveScreens();
@@ -86,7 +89,7 @@ const splashHeader: StackNavigationOptions = {
 };
 
 interface Props {
-  /** Start-up work the splash waits for before it gives way to `Stores` (the local database). */
+  /** Start-up work the splash waits for before it gives way to `Stores` (its code and the local database). */
   ready?: Promise<unknown>;
 }
 
@@ -142,6 +145,15 @@ export default class AppNavigator extends Component<Props, State> {
     this.setState((prev) => ({ restarts: prev.restarts + 1 }));
   };
 
+  private preloaded = false;
+
+  /** Once the splash has given way, the later screens' code is fetched behind Stores. */
+  private onStateChange = () => {
+    if (this.preloaded || navigationRef.getCurrentRoute()?.name === 'splash') return;
+    this.preloaded = true;
+    setTimeout(preloadLaterScreens, 0);
+  };
+
   override render() {
     const { restarts } = this.state;
     return (
@@ -149,11 +161,12 @@ export default class AppNavigator extends Component<Props, State> {
         <NavigationContainer
           key={restarts}
           ref={navigationRef}
+          onStateChange={this.onStateChange}
           initialState={restarts > 0 ? AT_THE_SHOPS : undefined}
         >
           <Stack.Navigator initialRouteName="splash" screenOptions={pushed} screenLayout={PageBoundary}>
             <Stack.Screen name="splash" options={splashHeader}>
-              {(props) => <SplashView {...props} ready={this.props.ready ?? databaseReady} />}
+              {(props) => <SplashView {...props} ready={this.props.ready ?? storesReady()} />}
             </Stack.Screen>
             <Stack.Screen name="Stores" component={StoreTabs} options={storesHeader} />
             <Stack.Screen name="Products" component={ProductsScreen} options={fixedPage} />

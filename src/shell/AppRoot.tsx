@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AppNavigator from './AppNavigator';
 import DialogHostView from './DialogHostView';
 import { sync } from './updateSync';
-import { storePlainText } from '../services';
+import { storePlainText } from '../services/storage';
 
 interface Props {
   ready?: Promise<unknown>;

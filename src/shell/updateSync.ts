@@ -1,4 +1,4 @@
-import { debugLog } from '../services';
+import { debugLog } from '../services/log';
 import { SyncStatus, syncUpdates } from '../platform/updates';
 
 const STATUS_LINES: Partial<Record<SyncStatus, string>> = {
