@@ -24,6 +24,7 @@ import {
   debugLog,
   errorMessage,
   generateText,
+  jsonForLog,
   requestJson,
   retrieveObj,
   sendEmail,
@@ -102,12 +103,12 @@ export default class CheckoutScreen extends Component<Props, State> {
     // From here on the saved cart is empty, also when the shopper goes back without ordering.
     void storeObj(CART_STORAGE_KEY, null);
     void retrieveObj(STORE_INFO_KEY).then((value) => {
-      debugLog('storeInfo: ' + JSON.stringify(value));
+      debugLog('storeInfo: ' + jsonForLog(value));
       const storeInfo = readStoreInfo(value);
       if (storeInfo) this.setState({ storeInfo });
     });
     void retrieveObj(CUSTOMER_INFO_KEY).then((value) => {
-      debugLog('customerInfo: ' + JSON.stringify(value));
+      debugLog('customerInfo: ' + jsonForLog(value));
       const saved = readCustomerInfo(value);
       if (!saved) return;
       // The saved number is trusted as it was when the order went out; it is not checked again.
@@ -176,13 +177,13 @@ export default class CheckoutScreen extends Component<Props, State> {
       this.props.route.params.grandTotal,
       this.state.cartProdLst,
     );
-    debugLog('Data: ' + JSON.stringify(request));
+    debugLog('Data: ' + jsonForLog(request));
     requestJson(SERVER_URL + ORDER_UPDATE, 'POST', request).then(
       (body) => {
         this.setState({ loading: false });
         // A null answer leaves the form as it is: nothing is sent and nothing saved.
         if (body === null) return;
-        debugLog('Response: ' + JSON.stringify(body));
+        debugLog('Response: ' + jsonForLog(body));
         this.placeOrderBy(request, storeInfo);
       },
       (e: unknown) => {

@@ -10,7 +10,7 @@ export {
   BUILD_ID,
 } from './settings';
 export { STORE_SEARCH_BY_GEO, STORE_PROD_LIST, ORDER_UPDATE, QUENBRY_APP_LINK } from './endpoints';
-export { debugLog, redact } from './log';
+export { debugLog, jsonForLog, redact } from './log';
 export { formatNumber, round2, textOf, toNumber } from './numbers';
 export {
   REQUEST_CONFIG,

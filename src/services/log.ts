@@ -5,7 +5,7 @@ import { GOOGLE_API_KEY } from './settings';
  * it, whatever the caller passes (a URL with `key=` in it, say).
  */
 export function debugLog(...parts: unknown[]): void {
-  const line = parts.map((p) => (typeof p === 'string' ? p : safeJson(p))).join(' ');
+  const line = parts.map((p) => (typeof p === 'string' ? p : jsonForLog(p))).join(' ');
   console.log(redact(line));
 }
 
@@ -15,10 +15,17 @@ export function redact(line: string): string {
   return out;
 }
 
-function safeJson(value: unknown): string {
+/**
+ * The JSON text of a value for a log line. It never throws: the answers the app logs come from
+ * outside, and one nested a few thousand levels deep parses but cannot be written back (the
+ * encoder runs out of stack), which must not stop the step that only meant to log it.
+ */
+export function jsonForLog(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
+    const text: string | undefined = JSON.stringify(value);
+    return text ?? String(value);
+  } catch (e) {
+    // The first line only: the log keeps one line per call.
+    return '[value not written: ' + (e instanceof Error ? e.message.split('\n')[0] : 'unknown error') + ']';
   }
 }

@@ -1,5 +1,5 @@
 import { getItem, setItem } from '../platform/keyValueStore';
-import { debugLog } from './log';
+import { debugLog, jsonForLog } from './log';
 import { errorMessage } from './http';
 
 export const CART_STORAGE_KEY = 'cartObj';
@@ -24,7 +24,7 @@ export async function retrieveObj<T = unknown>(key: string): Promise<T | null | 
   try {
     const text = await getItem(key);
     const value = text === null ? null : (JSON.parse(text) as T);
-    debugLog('Data: ' + JSON.stringify(value));
+    debugLog('Data: ' + jsonForLog(value));
     return value;
   } catch (e) {
     debugLog(errorMessage(e));

@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { DeliveryOption, RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
-import { CART_STORAGE_KEY, debugLog, retrieveObj, storeObj } from '../services';
+import { CART_STORAGE_KEY, debugLog, jsonForLog, retrieveObj, storeObj } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
 import type { StoreInfo } from '../stores/types';
 import {
@@ -47,7 +47,7 @@ export default class CartScreen extends Component<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    debugLog('Obj from Product list: ' + JSON.stringify(props.route.params.cartObj));
+    debugLog('Obj from Product list: ' + jsonForLog(props.route.params.cartObj));
     const cartObj = listOf(props.route.params.cartObj);
     this.cart = cartObj;
     this.state = {
@@ -159,7 +159,7 @@ export default class CartScreen extends Component<Props, State> {
       }
       this.setState({ isDialogVisible: false });
       if (!Array.isArray(saved)) {
-        debugLog('Error: the saved cart is not a list: ' + JSON.stringify(saved ?? null));
+        debugLog('Error: the saved cart is not a list: ' + jsonForLog(saved ?? null));
         return;
       }
       const list = listOf(saved as CartItem[]);

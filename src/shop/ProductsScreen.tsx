@@ -20,6 +20,7 @@ import {
   debugLog,
   errorMessage,
   formatNumber,
+  jsonForLog,
   requestJson,
   retrieveObj,
   storeObj,
@@ -116,7 +117,7 @@ export default class ProductsScreen extends Component<Props, State> {
       this.setState({ storeInfo: value });
     });
     this.getStoreProducts();
-    debugLog('Params: ' + JSON.stringify(this.props.route.params.selctStoreObj));
+    debugLog('Params: ' + jsonForLog(this.props.route.params.selctStoreObj));
   }
 
   // ---- product lists ---------------------------------------------------------------------
@@ -127,7 +128,7 @@ export default class ProductsScreen extends Component<Props, State> {
 
   /** One product list request, its configuration logged first; the answer goes to one handler. */
   private requestList(url: string, onBody: (body: unknown) => void, onFailed: (reason: string) => void) {
-    debugLog('Config: ' + JSON.stringify(REQUEST_CONFIG));
+    debugLog('Config: ' + jsonForLog(REQUEST_CONFIG));
     requestJson(url)
       .then(onBody, (error: unknown) => onFailed(errorMessage(error)))
       .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
@@ -141,7 +142,7 @@ export default class ProductsScreen extends Component<Props, State> {
   private onProductList = (body: unknown) => {
     this.setState({ loading: false });
     if (body === null) return;
-    debugLog('Response: ' + JSON.stringify(body));
+    debugLog('Response: ' + jsonForLog(body));
     const answer = readProductList(body);
     if (answer.kind === 'failed') {
       this.onProductListFailed(answer.reason);
@@ -177,7 +178,7 @@ export default class ProductsScreen extends Component<Props, State> {
   private onCategoryList = (body: unknown) => {
     this.setState({ loading: false });
     if (body === null) return;
-    debugLog('Category Response: ' + JSON.stringify(body));
+    debugLog('Category Response: ' + jsonForLog(body));
     const answer = readCategoryList(body);
     if (answer.kind === 'failed') {
       this.onCategoryListFailed(answer.reason);

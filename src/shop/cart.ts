@@ -1,5 +1,5 @@
 // The cart: its records, the operations that change it and the totals computation.
-import { debugLog } from '../services/log';
+import { debugLog, jsonForLog } from '../services/log';
 import { formatNumber, round2, toNumber } from '../services/numbers';
 import { CART_STORAGE_KEY, storeObj } from '../services/storage';
 
@@ -201,7 +201,7 @@ export function addToCart(cart: readonly CartItem[], product: Product, quantity:
   } else {
     next = [...cart, toCartItem(product, quantity)];
   }
-  debugLog('Cart: ' + JSON.stringify(next));
+  debugLog('Cart: ' + jsonForLog(next));
   return next;
 }
 
@@ -280,7 +280,7 @@ export function calculateTotal(
 ): CartTotals {
   let goods = 0;
   for (const item of items ?? []) {
-    if (logItems) debugLog('crtItem: ' + JSON.stringify(item));
+    if (logItems) debugLog('crtItem: ' + jsonForLog(item));
     if (hasPrice(item)) goods += readAmount(item.sellingPrice) * readAmount(item.orderQuantity);
   }
   if (logItems) debugLog('Total: ' + formatNumber(goods));
@@ -308,7 +308,7 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
           const term = priced ? price * readAmount(memberOf(tax, 'taxValue')) * 0.01 * quantity : 0;
           lineTax += term;
           totalTax += term;
-          debugLog('Taxes' + JSON.stringify(tax));
+          debugLog('Taxes' + jsonForLog(tax));
         }
       }
       item.itemTax = round2(lineTax);
@@ -316,7 +316,7 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
     if (nonEmptyList(item.discounts)) {
       let lineDiscount = 0;
       for (const discount of item.discounts) {
-        debugLog('Discounts' + JSON.stringify(discount));
+        debugLog('Discounts' + jsonForLog(discount));
         const rate = readAmount(memberOf(discount, 'discountVal'));
         let term = 0;
         if (priced) {
@@ -330,7 +330,7 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
     }
   }
   void storeObj(CART_STORAGE_KEY, items);
-  debugLog('cartObj: ' + JSON.stringify(items));
+  debugLog('cartObj: ' + jsonForLog(items));
   debugLog('Total Amt: ' + formatNumber(goods));
   debugLog('Total Tax: ' + formatNumber(round2(totalTax)));
   debugLog('Total Dis: ' + formatNumber(totalDiscount));

@@ -20,6 +20,7 @@ import {
   QUENBRY_APP_LINK,
   debugLog,
   errorMessage,
+  jsonForLog,
   redact,
   requestJson,
   retrieveObj,
@@ -184,7 +185,7 @@ export default class StoresScreen extends Component<Props, State> {
   };
 
   private onDevicePosition(position: DevicePosition) {
-    debugLog('Location: ' + JSON.stringify(position));
+    debugLog('Location: ' + jsonForLog(position));
     const { latitude, longitude } = position.coords;
     if (positionOf(latitude, longitude) === null) {
       showAlert(LOCATION_FAILED);
@@ -201,7 +202,7 @@ export default class StoresScreen extends Component<Props, State> {
   }
 
   private onReverseLookup(response: GeocodeResponse, device: LatLng) {
-    debugLog('Result: ' + JSON.stringify(response));
+    debugLog('Result: ' + jsonForLog(response));
     const results = Array.isArray(response.results) ? response.results : [];
     if (results.length === 0) {
       this.setState({ loading: false });
@@ -225,7 +226,7 @@ export default class StoresScreen extends Component<Props, State> {
       showAlert(ADDRESS_FAILED);
       return;
     }
-    debugLog('Place: ' + JSON.stringify(place));
+    debugLog('Place: ' + jsonForLog(place));
     const position = readPlacePosition(place);
     if (!position) {
       showAlert(ADDRESS_FAILED);
@@ -282,7 +283,7 @@ export default class StoresScreen extends Component<Props, State> {
       });
       return;
     }
-    debugLog('Response: ' + JSON.stringify(body));
+    debugLog('Response: ' + jsonForLog(body));
     this.storeGeneration += 1;
     this.heldShops = answer.shops;
     this.setState({
@@ -323,7 +324,7 @@ export default class StoresScreen extends Component<Props, State> {
       if (!hasReadableDistance(shop)) {
         // The distance filter leaves such a shop out of the list; the filter choices that read
         // the records must leave it out too, rather than show it at 0.
-        debugLog('Store left out, its distance cannot be read: ' + JSON.stringify(shop.username));
+        debugLog('Store left out, its distance cannot be read: ' + jsonForLog(shop.username));
         continue;
       }
       const record = toStoreRecord(shop);
@@ -334,7 +335,7 @@ export default class StoresScreen extends Component<Props, State> {
         debugLog('Error: ' + errorMessage(error));
         return;
       }
-      debugLog('storeDetails: ' + JSON.stringify(record));
+      debugLog('storeDetails: ' + jsonForLog(record));
     }
   };
 
@@ -363,7 +364,7 @@ export default class StoresScreen extends Component<Props, State> {
         this.setState({});
         return;
       }
-      debugLog('StoreTypeDetails: ' + JSON.stringify(category));
+      debugLog('StoreTypeDetails: ' + jsonForLog(category));
     }
     this.setState({ storeCategory: categories });
   };
@@ -398,7 +399,7 @@ export default class StoresScreen extends Component<Props, State> {
       records = [];
     }
     if (records.length > 0) {
-      debugLog('CategoriesWiseStore ' + JSON.stringify(records));
+      debugLog('CategoriesWiseStore ' + jsonForLog(records));
       this.setState({ filterStores: records });
     } else {
       showAlert(NO_STORE_AVAILABLE);
