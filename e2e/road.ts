@@ -76,7 +76,7 @@ export const json = (status: number, body: string): Failure => (route) =>
  * was called, in which case that one request gets the failure. Counts the requests, and tells
  * when the failed one is done.
  */
-export async function routeWithFailure(page: Page, pattern: string) {
+export async function routeWithFailure(page: Page, pattern: string | RegExp | ((url: URL) => boolean)) {
   let pending: Failure | null = null;
   let settle: () => void = () => undefined;
   const state = {
