@@ -419,3 +419,10 @@ describe('adding and changing the cart', () => {
     );
   });
 });
+
+test('a product holding a member nested too deep to write back is added and totalled', () => {
+  const notes = JSON.parse('['.repeat(20_000) + ']'.repeat(20_000)) as unknown;
+  const cart = addToCart([], product({ productId: 1, sellingPrice: 2, notes }), 3);
+  expect(calculateTotal(cart)).toEqual({ cartTotal: 6, totalTax: 0, totalDiscount: 0, grandTotal: 6 });
+  expect(logged).toContain('Cart: [value not written: Maximum call stack size exceeded]');
+});

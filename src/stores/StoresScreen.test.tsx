@@ -746,3 +746,17 @@ describe('modal dialogs', () => {
     }
   });
 });
+
+describe('an answer nested too deep to write back', () => {
+  it('is listed all the same, and its log line says it could not be written', async () => {
+    await AsyncStorage.setItem('latlng', JSON.stringify({ lat: 51.5, lng: -0.12 }));
+    const deep = '['.repeat(20_000) + ']'.repeat(20_000);
+    geoAnswers.push(() => ({ text: JSON.stringify(ANSWER).replace('"msg":""', '"msg":"","notes":' + deep) }));
+    await renderScreen();
+    await waitFor(() => expect(geoUrls()).toHaveLength(1));
+    await settle();
+    expect(shownNames()).toEqual(['Shop near', 'Shop mid']);
+    expect(logs().some((l) => l.startsWith('Response: [value not written: '))).toBe(true);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});
