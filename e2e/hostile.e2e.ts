@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { captureHandOffs, fillCheckout, orderTextOf, tapPastAppPrompt } from './orderHelpers';
 import {
   NEAR_TRAFALGAR,
   chooseAddress,
@@ -27,7 +28,19 @@ const H = {
   msg: '<a href="javascript:window.__pwned=\'msg\'">click</a> nothing here',
   suggestion: '<img src=x onerror="window.__pwned=\'suggestion\'"> Evil Street',
   formatted: '"><script>window.__pwned="details"</script> Evil Street, London',
+  currency: '<i>£</i>',
+  product: '<img src=x onerror="window.__pwned=\'product\'">Buttermilk',
+  unit: '<u>bottle</u>',
+  category: '<script>window.__pwned="category"</script>Dairy',
+  shopper: '<b onclick="window.__pwned=1">Eve</b>',
 };
+
+/** The local backend's answer, changed before the app sees it. */
+async function fulfilChanged(route: Route, change: (answer: Record<string, unknown>) => string) {
+  const response = await route.fetch();
+  const answer = (await response.json()) as Record<string, unknown>;
+  await route.fulfill({ contentType: 'application/json', body: change(answer) });
+}
 
 /** Watches for anything the hostile texts could make happen. */
 async function watchForInjection(page: Page) {
@@ -189,4 +202,64 @@ test.describe('the Google key', () => {
     expect(lines.find((l) => l.startsWith('Result: '))).toContain('key=***');
     expect(lines.find((l) => l.startsWith('Place: '))).toContain('key=***');
   });
+});
+
+test('the whole road carries markup and script from the backend and the shopper, as literal text, to the bill', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const watch = await watchForInjection(page);
+  const lines = consoleLines(page);
+  const handOffs = await captureHandOffs(page);
+  const SHOP = 'coventgarden.grocers@quenbry';
+  await page.route('**/client/geosearch/**', (route) =>
+    fulfilChanged(route, (answer) => {
+      const shops = answer.lstResult as Record<string, unknown>[];
+      Object.assign(shops.find((s) => s.username === SHOP)!, { name: H.name, address: H.address, currencyName: H.currency });
+      return JSON.stringify(answer);
+    }),
+  );
+  await page.route('**/client/productlist/' + SHOP, (route) =>
+    fulfilChanged(route, (answer) => {
+      const products = answer.lstProductSearch as Record<string, unknown>[];
+      const categories = answer.lstCategories as Record<string, unknown>[];
+      categories[0].categoryName = H.category;
+      const buttermilk = products.findIndex((p) => p.productId === 1002);
+      products[buttermilk] = { ...products[buttermilk], productName: H.product, unitName: H.unit };
+      return JSON.stringify(answer);
+    }),
+  );
+  await openHomeWithSavedPosition(page);
+
+  await storeCards(page).getByText(H.name, { exact: true }).click();
+  await expect(page.getByRole('heading', { name: H.name, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Show on map' })).toHaveText(new RegExp(H.address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '$'));
+  const card = page.getByTestId('product-card').filter({ hasText: H.product });
+  await expect(card.getByText(H.product, { exact: true })).toBeVisible();
+  await expect(card.getByText('Price: ' + H.currency + '1.25 / ' + H.unit, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await expect(page.getByLabel('Product category', { exact: true }).locator('option').nth(1)).toHaveText(H.category);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await card.getByRole('button', { name: 'Add' }).click();
+  await expect(page.getByText(H.currency + '1.38', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await expect(page.getByTestId('cart-row').getByText(H.product, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await fillCheckout(page, { name: H.shopper, phone: '7700900123', terms: true });
+  await page.getByRole('button', { name: 'Submit Order' }).click();
+
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await expect(page.getByRole('table', { name: 'Order summary' }).getByText(H.name, { exact: true })).toBeVisible();
+  await expect.poll(() => handOffs.length).toBe(1);
+  const text = orderTextOf(handOffs[0]);
+  expect(text).toContain('Shop: ' + H.name + '\n');
+  expect(text).toContain(H.product + ' (1) ' + H.currency + '1.25  ' + H.currency + '1.25\n');
+  expect(text).toContain('Order place by: ' + H.shopper + '\n');
+
+  await tapPastAppPrompt(page.getByRole('button', { name: 'View Order' }));
+  // The pages under the bill keep the product's name too; the bill is the last one pushed.
+  await expect(page.getByText(H.product, { exact: true }).last()).toBeVisible();
+  await watch.expectNothingRan();
+  expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
