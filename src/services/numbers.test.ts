@@ -22,6 +22,9 @@ test.each([
   [12.345, 12.35],
   [1.005, 1], // 1.005 is 1.00499999999999989... in double precision
   [218.75, 218.75],
+  // Past 1e306, × 100 overflows; such a number has no cents to round and stays as it is.
+  [1.7976931348623157e308, 1.7976931348623157e308],
+  [-5e307, -5e307],
 ])('round2(%p) = %p', (n, r) => {
   expect(round2(n)).toBe(r);
 });

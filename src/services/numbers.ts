@@ -31,7 +31,10 @@ function expandExponent(s: string): string {
  * infinity, ÷ 100, in plain double arithmetic (so 0.125 → 0.13 and -0.125 → -0.12).
  */
 export function round2(n: number): number {
-  return Math.round(n * 100) / 100;
+  const cents = n * 100;
+  // So large a number has no fraction left to round, and × 100 would make it Infinity.
+  if (!Number.isFinite(cents)) return n;
+  return Math.round(cents) / 100;
 }
 
 /** A backend or saved value as text: text as it is, a finite number in its shortest form, else "". */
