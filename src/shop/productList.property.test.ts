@@ -98,7 +98,7 @@ describe('typed quantities', () => {
     );
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.stringMatching(/^ {0,2}$/), (value, blank) => {
-        expect(readQuantity(blank + String(value) + blank)).toBe(Object.is(value, -0) ? -0 : value);
+        expect(readQuantity(blank + String(value) + blank)).toBe(value === 0 ? 0 : value); // "-0" is never written: String(-0) is "0"
       }),
     );
   });
