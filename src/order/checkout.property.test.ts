@@ -4,7 +4,8 @@ import fc from 'fast-check';
 import type { CartItem } from '../shop/cart';
 import type { StoreInfo } from '../stores/types';
 import { anyJson, anyNumber, anyText, body, field, looseRecord } from '../testSupport/backendValues';
-import { billLine, priceTimesQuantity, shownText } from './bill';
+import { textOf } from '../services';
+import { billLine, priceTimesQuantity } from './bill';
 import { buildOrderRequest, channelChoices, isValidPhone, readCustomerInfo, readStoreInfo } from './checkout';
 
 test('a phone is valid exactly when it is 10 to 14 ASCII digits', () => {
@@ -57,7 +58,7 @@ test('every bill line is made of finite numbers and shown as text, whatever the 
     fc.property(item, (value) => {
       const line = billLine(value as unknown as CartItem);
       expect(typeof priceTimesQuantity(line)).toBe('string');
-      expect(typeof shownText(value.productName)).toBe('string');
+      expect(typeof textOf(value.productName)).toBe('string');
       if (Object.values(value).every(bounded)) {
         for (const n of Object.values(line)) expect(Number.isFinite(n)).toBe(true);
       }
