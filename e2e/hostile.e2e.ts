@@ -114,6 +114,15 @@ test('markup and script from the backend and the Google services show as literal
   await expect(page.getByLabel('Store type', { exact: true }).locator('option').nth(1)).toHaveText(H.cat);
   await page.getByRole('button', { name: 'Close' }).click();
 
+  // On the map, the marker is named by the text and its callout shows it.
+  await page.getByRole('button', { name: 'Switch to Map' }).click();
+  const marker = page.getByRole('button', { name: H.name, exact: true });
+  await expect(marker).toHaveAttribute('title', H.name);
+  await marker.click();
+  await expect(page.getByRole('button', { name: H.name + ' ' + H.address, exact: true })).toBeVisible();
+  await watch.expectNothingRan();
+  await page.getByRole('button', { name: 'Switch to List' }).click();
+
   await typeAddress(page, 'Evil');
   await expect(page.getByRole('option', { name: H.suggestion, exact: true })).toBeVisible();
   await page.getByRole('option', { name: H.suggestion, exact: true }).click();
@@ -234,6 +243,11 @@ test('the whole road carries markup and script from the backend and the shopper,
   await storeCards(page).getByText(H.name, { exact: true }).click();
   await expect(page.getByRole('heading', { name: H.name, exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Show on map' })).toHaveText(new RegExp(H.address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '$'));
+  // The shop's own map page names it the same way.
+  await page.getByRole('button', { name: 'Show on map' }).click();
+  await expect(page.getByRole('button', { name: H.name, exact: true }).last()).toHaveAttribute('title', H.name);
+  await watch.expectNothingRan();
+  await page.goBack();
   const card = page.getByTestId('product-card').filter({ hasText: H.product });
   await expect(card.getByText(H.product, { exact: true })).toBeVisible();
   await expect(card.getByText('Price: ' + H.currency + '1.25 / ' + H.unit, { exact: true })).toBeVisible();
