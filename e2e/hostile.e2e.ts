@@ -33,6 +33,8 @@ const H = {
   unit: '<u>bottle</u>',
   category: '<script>window.__pwned="category"</script>Dairy',
   shopper: '<b onclick="window.__pwned=1">Eve</b>',
+  measured: '<svg/onload="window.__pwned=\'measured\'">Cheddar',
+  noProducts: '<marquee onstart="window.__pwned=1">none</marquee>',
 };
 
 /** The local backend's answer, changed before the app sees it. */
@@ -235,6 +237,8 @@ test('the whole road carries markup and script from the backend and the shopper,
       categories[0].categoryName = H.category;
       const buttermilk = products.findIndex((p) => p.productId === 1002);
       products[buttermilk] = { ...products[buttermilk], productName: H.product, unitName: H.unit };
+      const cheddar = products.findIndex((p) => p.productId === 1003);
+      products[cheddar] = { ...products[cheddar], productName: H.measured, unitName: H.unit };
       return JSON.stringify(answer);
     }),
   );
@@ -254,6 +258,13 @@ test('the whole road carries markup and script from the backend and the shopper,
   await page.getByRole('button', { name: 'Filter', exact: true }).click();
   await expect(page.getByLabel('Product category', { exact: true }).locator('option').nth(1)).toHaveText(H.category);
   await page.getByRole('button', { name: 'Close' }).click();
+
+  // The quantity dialog of a measured product is titled by its name, as text.
+  await page.getByTestId('product-card').filter({ hasText: H.measured }).getByRole('button', { name: 'Add' }).click();
+  const quantity = page.getByRole('dialog', { name: H.measured, exact: true });
+  await expect(quantity.getByText('Please enter the quantity in ' + H.unit, { exact: true })).toBeVisible();
+  await quantity.getByRole('button', { name: 'cancel' }).click();
+  await expect(quantity).toHaveCount(0);
 
   await card.getByRole('button', { name: 'Add' }).click();
   await expect(page.getByText(H.currency + '1.38', { exact: true })).toBeVisible();
@@ -276,4 +287,17 @@ test('the whole road carries markup and script from the backend and the shopper,
   await expect(page.getByText(H.product, { exact: true }).last()).toBeVisible();
   await watch.expectNothingRan();
   expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('markup in the backend message of a shop without products shows as literal text', async ({ page }) => {
+  const watch = await watchForInjection(page);
+  await page.route('**/client/productlist/**', (route) =>
+    route.fulfill({ json: { lstCategories: [], lstProductSearch: [], msg: H.noProducts } }),
+  );
+  await openHomeWithSavedPosition(page);
+  await storeCards(page).first().getByText(NEAR_TRAFALGAR).click();
+  await expect(page.getByText('No products available')).toBeVisible();
+  await expect(page.getByText(H.noProducts, { exact: true })).toBeVisible();
+  await watch.expectNothingRan();
+  await expect(page.locator('#root marquee')).toHaveCount(0);
 });
