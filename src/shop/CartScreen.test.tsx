@@ -271,6 +271,17 @@ describe('editing', () => {
     expect(quantityOf('Cheddar')).toBe('3');
   });
 
+  it('a saved cart holding a product twice, or entries that are not items, keeps one item per product at "OK"', async () => {
+    await renderCart(cart([CHEDDAR, 1.5]));
+    await pressIn('Cheddar', 'Edit quantity');
+    const saved = JSON.parse((await AsyncStorage.getItem('cartObj')) ?? '[]') as Record<string, unknown>[];
+    await AsyncStorage.setItem('cartObj', JSON.stringify([null, 7, saved[0], { ...saved[0], orderQuantity: 9 }]));
+    fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
+    await press('OK');
+    expect(await savedQuantities()).toEqual([['Cheddar', 3]]);
+    expect(rowNames()).toEqual(['Cheddar']);
+  });
+
   it.each([
     ['null', 'null'],
     ['an object', '{"productId":2}'],

@@ -247,9 +247,20 @@ export default class CartScreen extends Component<Props, State> {
 }
 
 /** The records of a cart list; anything else in it (or a cart that is no list) is left out. */
+/**
+ * The saved cart as a list of items: entries that are not records are dropped, and so is any
+ * later item of a product already listed, since a cart holds one item per product id (only a
+ * damaged or edited saved cart has more).
+ */
 function listOf(value: unknown): CartItem[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((i): i is CartItem => typeof i === 'object' && i !== null && !Array.isArray(i));
+  const items: CartItem[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const item = entry as CartItem;
+    if (!items.some((kept) => kept.productId === item.productId)) items.push(item);
+  }
+  return items;
 }
 
 const styles = StyleSheet.create({
