@@ -257,6 +257,57 @@ describe('filtering', () => {
   });
 });
 
+describe('a batch of writes', () => {
+  /** Counts the saves of the file, as the web does them (in a microtask after a commit). */
+  function countSaves(): () => number {
+    let count = 0;
+    const write = files.write.bind(files);
+    files.write = (name, bytes) => {
+      count += 1;
+      write(name, bytes);
+    };
+    return () => count;
+  }
+
+  test('many writes form one transaction, saved once when it is committed', async () => {
+    const db = start();
+    await saved();
+    const saves = countSaves();
+    db.beginBatch();
+    for (let i = 0; i < 50; i++) db.write(() => db.create(STORES_SCHEMA, shop({ username: 'u' + i })));
+    await saved();
+    expect(saves()).toBe(0);
+    db.commitBatch();
+    await saved();
+    expect(saves()).toBe(1);
+    expect(start().objects(STORES_SCHEMA)).toHaveLength(50);
+  });
+
+  test('a refused write inside undoes only itself; the writes before and after it are kept', async () => {
+    const db = start();
+    db.beginBatch();
+    db.write(() => db.create(STORES_SCHEMA, shop({ username: 'a' })));
+    expect(() =>
+      db.write(() => {
+        db.create(STORES_SCHEMA, shop({ username: 'b' }));
+        return db.create(STORES_SCHEMA, { ...shop({ username: 'c' }), distance: 'far' });
+      }),
+    ).toThrow(DatabaseError);
+    db.write(() => db.create(STORES_SCHEMA, shop({ username: 'd' })));
+    db.commitBatch();
+    await saved();
+    expect(start().objects(STORES_SCHEMA).map((r) => r.username)).toEqual(['a', 'd']);
+  });
+
+  test('a second batch, or one inside a write, is refused', () => {
+    const db = start();
+    db.beginBatch();
+    expect(() => db.beginBatch()).toThrow(new DatabaseError('A write transaction is open already.'));
+    db.commitBatch();
+    expect(() => db.write(() => db.beginBatch())).toThrow(new DatabaseError('A write transaction is open already.'));
+  });
+});
+
 describe('opening', () => {
   test('an intact file is reopened with its rows, saved after each write transaction', async () => {
     const db = start();

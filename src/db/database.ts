@@ -85,6 +85,8 @@ function errorText(err: unknown): string {
 export class ObjectDatabase {
   private conn: SqlConnection | null = null;
   private inWrite = false;
+  /** A transaction that several writes share, from beginBatch to commitBatch. */
+  private batch = false;
   private readonly tables = new Map<string, TableDef>();
 
   constructor(
@@ -127,27 +129,63 @@ export class ObjectDatabase {
   /**
    * Runs `block` as one write transaction: its changes are kept only if it returns normally;
    * if it throws, every change it made is rolled back and the error is rethrown. The block
-   * must be synchronous.
+   * must be synchronous. Inside a batch (beginBatch) the block is a savepoint of the batch's
+   * transaction, just as all-or-nothing, and the file is saved with the batch.
    */
   write<T>(block: () => T): T {
     const conn = this.connection();
     if (this.inWrite) throw new DatabaseError('A write transaction is open already.');
     this.inWrite = true;
+    const run = () => {
+      const value = block();
+      if (value instanceof Promise) {
+        void value.catch(() => undefined);
+        throw new DatabaseError('A write transaction block must be synchronous.');
+      }
+      return value;
+    };
     let result: T;
     try {
-      result = inTransaction(conn, () => {
-        const value = block();
-        if (value instanceof Promise) {
-          void value.catch(() => undefined);
-          throw new DatabaseError('A write transaction block must be synchronous.');
-        }
-        return value;
-      });
+      result = this.batch ? inSavepoint(conn, run) : inTransaction(conn, run);
     } finally {
       this.inWrite = false;
     }
-    conn.flush();
+    if (!this.batch) conn.flush();
     return result;
+  }
+
+  /**
+   * Opens one transaction for the writes that follow (each still all-or-nothing by itself),
+   * which may span several tasks, until commitBatch. Many writes then cost one commit and,
+   * on the web, one save of the file.
+   */
+  beginBatch(): void {
+    const conn = this.connection();
+    if (this.batch || this.inWrite) throw new DatabaseError('A write transaction is open already.');
+    conn.run('BEGIN IMMEDIATE');
+    this.batch = true;
+  }
+
+  /** Keeps the batch's writes and saves the file. */
+  commitBatch(): void {
+    if (!this.batch) return;
+    const conn = this.connection();
+    this.batch = false;
+    try {
+      conn.run('COMMIT');
+    } catch (err) {
+      try {
+        conn.run('ROLLBACK');
+      } catch {
+        // Already rolled back by SQLite.
+      }
+      throw err;
+    }
+    conn.flush();
+  }
+
+  get inBatch(): boolean {
+    return this.batch;
   }
 
   /**
@@ -164,9 +202,11 @@ export class ObjectDatabase {
     const given = (name: string): unknown =>
       Object.prototype.hasOwnProperty.call(record, name) ? record[name] : undefined;
 
+    // The stored row is read only when the record leaves fields out, to keep their values.
     let existing: SqlRow | undefined;
+    const complete = names.every((name) => given(name) !== undefined);
     const key = pk === undefined ? undefined : (given(pk) ?? def.properties[pk]!.default);
-    if (pk !== undefined && key !== undefined && key !== null) {
+    if (!complete && pk !== undefined && key !== undefined && key !== null) {
       const stored = this.encode(def, pk, key);
       existing = conn.all(`SELECT * FROM ${quote(def.name)} WHERE ${quote(pk)} = ?`, [stored])[0];
     }
@@ -181,20 +221,29 @@ export class ObjectDatabase {
       throw new DatabaseError(`${def.name}: the required field "${name}" is missing.`);
     });
 
+    // One statement writes the row and hands back what was stored.
+    const stored = conn.all(this.upsertSql(def), values)[0];
+    return this.decode(def, stored ?? {}) as R;
+  }
+
+  private readonly upserts = new Map<string, string>();
+
+  /** The insert-or-replace of a table, returning the stored row; made once per table. */
+  private upsertSql(def: TableDef): string {
+    let sql = this.upserts.get(def.name);
+    if (sql !== undefined) return sql;
+    const names = Object.keys(def.properties);
+    const pk = def.primaryKey;
     const columns = names.map(quote).join(', ');
     const placeholders = names.map(() => '?').join(', ');
-    let sql = `INSERT INTO ${quote(def.name)} (${columns}) VALUES (${placeholders})`;
+    sql = `INSERT INTO ${quote(def.name)} (${columns}) VALUES (${placeholders})`;
     if (pk !== undefined) {
       const updates = names.map((n) => `${quote(n)} = excluded.${quote(n)}`).join(', ');
       sql += ` ON CONFLICT (${quote(pk)}) DO UPDATE SET ${updates}`;
     }
-    conn.run(sql, values);
-
-    const stored =
-      pk !== undefined
-        ? this.select(def, `WHERE ${quote(pk)} = ?`, [values[names.indexOf(pk)]!])
-        : this.select(def, 'WHERE rowid = last_insert_rowid()', []);
-    return stored[0] as R;
+    sql += ` RETURNING ${columns}`;
+    this.upserts.set(def.name, sql);
+    return sql;
   }
 
   /**
@@ -270,14 +319,17 @@ export class ObjectDatabase {
     const sql = `SELECT ${names.map(quote).join(', ')} FROM ${quote(def.name)} ${where} ORDER BY ${orderBy}`;
     return this.connection()
       .all(sql, params)
-      .map((raw) => {
-        const row: Row = {};
-        for (const name of names) {
-          const value = raw[name] ?? null;
-          row[name] = def.properties[name]!.type === 'date' && value !== null ? new Date(Number(value)) : value;
-        }
-        return row;
-      });
+      .map((raw) => this.decode(def, raw));
+  }
+
+  /** A stored row as a record of exactly the table's fields, dates turned back into dates. */
+  private decode(def: TableDef, raw: SqlRow): Row {
+    const row: Row = {};
+    for (const name of Object.keys(def.properties)) {
+      const value = raw[name] ?? null;
+      row[name] = def.properties[name]!.type === 'date' && value !== null ? new Date(Number(value)) : value;
+    }
+    return row;
   }
 
   /** The stored form of `value` for the field, or a DatabaseError naming table and field. */
@@ -377,6 +429,24 @@ export class ObjectDatabase {
       for (const sql of statements) conn.exec(sql);
     });
     conn.flush();
+  }
+}
+
+/** Runs `body` as a savepoint of the open transaction; anything it throws undoes its changes. */
+function inSavepoint<T>(conn: SqlConnection, body: () => T): T {
+  conn.run('SAVEPOINT one_write');
+  try {
+    const result = body();
+    conn.run('RELEASE one_write');
+    return result;
+  } catch (err) {
+    try {
+      conn.run('ROLLBACK TO one_write');
+      conn.run('RELEASE one_write');
+    } catch {
+      // Nothing is left to undo.
+    }
+    throw err;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { debugLog } from '../services/log';
 import { SQL_WASM_URL, loadSqlJsModule } from './sqliteWasm';
 import type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqliteTypes';
@@ -68,22 +68,45 @@ const NEW_FILE_PAGE_SIZE = 1024;
 function connect(db: Database, save: () => void): SqlConnection {
   let closed = false;
   let saveQueued = false;
+  // Each statement is prepared once and reused: a search writes thousands of rows with the same
+  // few statements. The texts come from the app's own table definitions, so they are few.
+  const statements = new Map<string, Statement>();
+  const prepared = (sql: string): Statement => {
+    let stmt = statements.get(sql);
+    if (stmt === undefined) {
+      stmt = db.prepare(sql);
+      statements.set(sql, stmt);
+    }
+    return stmt;
+  };
 
   const all = (sql: string, params: readonly SqlValue[] = []): SqlRow[] => {
-    const stmt = db.prepare(sql);
+    const stmt = prepared(sql);
     try {
       stmt.bind(params as SqlValue[]);
       const rows: SqlRow[] = [];
       while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
       return rows;
     } finally {
-      stmt.free();
+      stmt.reset();
+    }
+  };
+
+  const run = (sql: string, params: readonly SqlValue[] = []): void => {
+    const stmt = prepared(sql);
+    try {
+      stmt.bind(params as SqlValue[]);
+      while (stmt.step()) {
+        // A statement that hands rows back (RETURNING) runs to its end.
+      }
+    } finally {
+      stmt.reset();
     }
   };
 
   return {
     exec: (sql) => void db.exec(sql),
-    run: (sql, params = []) => void db.run(sql, params as SqlValue[]),
+    run,
     all,
     // Saving in a microtask writes the file once for all the transactions of one synchronous run
     // (a search saves shop after shop), still before any other task can start.
@@ -103,6 +126,8 @@ function connect(db: Database, save: () => void): SqlConnection {
     close: () => {
       if (closed) return;
       closed = true;
+      for (const stmt of statements.values()) stmt.free();
+      statements.clear();
       db.close();
     },
   };

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import StoresScreen from './StoresScreen';
 import PlaceSearchInput from './PlaceSearchInput';
+import StoreCard from './StoreCard';
 import { StoreRepository, StoreTypeRepository, databaseReady } from '../db';
 import { SERVER_URL } from '../services';
 import { showAlert } from '../platform/dialogs';
@@ -581,6 +582,65 @@ describe('the filter dialog', () => {
     expect(screen.queryByText('Reset')).toBeNull();
     expect(logs()).toContain('Modal has been closed.');
     expect(shownNames()).toEqual(['Shop near', 'Shop mid']);
+  });
+});
+
+describe('the list and the database writes of an answer', () => {
+  /** The shops whose cards were drawn since the last call. */
+  function drawnCards(): () => string[] {
+    const render = jest.spyOn(StoreCard.prototype, 'render');
+    return () => {
+      const names = render.mock.contexts.map((card) => (card as StoreCard).props.obj.name);
+      render.mockClear();
+      return names;
+    };
+  }
+
+  it('a filter choice draws only the rows whose shop is new to the list', async () => {
+    await renderWithSavedPosition();
+    openFilter();
+    await pick('Distance unit', 'miles', 1);
+    expect(shownNames()).toEqual(['Shop near', 'Shop mid', 'Shop edge', 'Shop far']);
+    const drawn = drawnCards();
+    openFilter();
+    await pick('Store type', 'type:1', 2);
+    expect(shownNames()).toEqual(['Shop mid', 'Shop far']);
+    // The bakeries' records are the same shops as before: their cards stay as drawn.
+    expect(drawn()).toEqual([]);
+    openFilter();
+    await pick('Store type', '0', 0);
+    expect(shownNames()).toEqual(['Shop near', 'Shop mid', 'Shop edge', 'Shop far']);
+    expect(drawn().sort()).toEqual(['Shop edge', 'Shop near']);
+  });
+
+  it('the answer is shown before its records are written; a tap or a choice before they are done waits for them', async () => {
+    jest.useFakeTimers();
+    try {
+      await AsyncStorage.setItem('latlng', JSON.stringify({ lat: 51.5, lng: -0.12 }));
+      geoAnswers.push(() => ({ body: clone(ANSWER) }));
+      const navigation = { navigate: jest.fn() };
+      const props = { navigation, route: { key: 'Home', name: 'Home' } } as unknown as TabScreenProps<'Home'>;
+      render(<StoresScreen {...props} />);
+      // The saved position, the request and its answer: promises only, no timer runs.
+      await act(async () => {
+        for (let i = 0; i < 30; i++) await Promise.resolve();
+      });
+      expect(screen.getByText('Shop near')).toBeTruthy();
+      // Shown, with the phone still as received: its "+" comes with its record.
+      expect(logs().some((l) => l.startsWith('storeDetails: '))).toBe(false);
+      expect(screen.getByText('441234')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('Shop near'));
+      // The tap has the records written first, so the shop leaves with its phone in the "+" form.
+      expect(logs().filter((l) => l.startsWith('storeDetails: '))).toHaveLength(4);
+      const [route, params] = navigation.navigate.mock.calls[0];
+      expect(route).toBe('Products');
+      expect(params.selctStoreObj).toMatchObject({ username: 'near', phone: '+441234' });
+      // The shop types are written in the same go, before anything else is handled.
+      expect(logs().filter((l) => l.startsWith('StoreTypeDetails: '))).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

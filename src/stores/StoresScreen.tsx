@@ -33,12 +33,13 @@ import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 import { StoreRepository, StoreTypeRepository } from '../db';
 import { findCityCountryPostcode, initGeocoder, reverseGeocode, type GeocodeResponse } from './geocoding';
 import PlaceSearchInput from './PlaceSearchInput';
-import StoreCard from './StoreCard';
+import StoreRow from './StoreRow';
 import StoresMapView from './StoresMapView';
 import StoresActionBar from './StoresActionBar';
 import EmptyStoreResult from './EmptyStoreResult';
 import WelcomeDialog from './WelcomeDialog';
 import FilterDialog from './FilterDialog';
+import { AnswerWrites, type WritePhase } from './answerWrites';
 import {
   DEFAULT_FILTER_DISTANCE,
   DEFAULT_RESULT_COUNT,
@@ -129,6 +130,14 @@ export default class StoresScreen extends Component<Props, State> {
    * reads it here: the state itself only catches up at the next rebuild.
    */
   private heldShops: StoreInfo[] = [];
+  /**
+   * The database writes of the last answer with shops. They run after the answer is shown, in
+   * short slices, and anything that must see them done (a filter choice, a tap on a shop, the
+   * next answer) finishes them first.
+   */
+  private writes: AnswerWrites | null = null;
+  /** Counts the times the answer's writes changed what the cards show (the "+" of a phone). */
+  private recordsShown = 0;
   private backKey: NativeEventSubscription | null = null;
   private placeInput = React.createRef<PlaceSearchInput>();
 
@@ -147,6 +156,7 @@ export default class StoresScreen extends Component<Props, State> {
   }
 
   override componentWillUnmount() {
+    this.finishWrites();
     this.backKey?.remove();
   }
 
@@ -258,8 +268,14 @@ export default class StoresScreen extends Component<Props, State> {
     };
     requestJson(url)
       .then(
-        (body) => isLatest() && this.onSearchAnswer(body),
-        (error: unknown) => isLatest() && this.onSearchFailed(errorMessage(error)),
+        (body) => {
+          this.finishWrites();
+          if (isLatest()) this.onSearchAnswer(body);
+        },
+        (error: unknown) => {
+          this.finishWrites();
+          if (isLatest()) this.onSearchFailed(errorMessage(error));
+        },
       )
       .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
   };
@@ -307,24 +323,45 @@ export default class StoresScreen extends Component<Props, State> {
     showAlert(SEARCH_FAILED);
   }
 
-  /** Replaces the shop records by the shops of an answer, putting "+" before their phones. */
-  storeDetails = async (shops: StoreInfo[]) => {
-    const generation = this.storeGeneration;
+  /** The writes of the current answer, or a new run of them when there are none pending. */
+  private answerWrites(): AnswerWrites {
+    if (this.writes === null || this.writes.isFinished) this.writes = new AnswerWrites(() => undefined);
+    return this.writes;
+  }
+
+  /** Runs whatever is left of the last answer's writes, now. */
+  private finishWrites() {
+    this.writes?.finish();
+  }
+
+  /**
+   * Replaces the shop records by the shops of an answer, putting "+" before their phones. The
+   * records go out after the answer has been shown; resolves when they are written.
+   */
+  storeDetails = (shops: StoreInfo[]): Promise<void> => {
+    const writes = this.answerWrites();
     try {
       StoreRepository.deleteAll();
     } catch (error) {
       debugLog('Error: ' + errorMessage(error));
-      return;
+      return Promise.resolve();
     }
-    await Promise.resolve();
+    return writes.add(this.writeShops(shops, this.storeGeneration));
+  };
+
+  private *writeShops(shops: StoreInfo[], generation: number): WritePhase {
     if (generation !== this.storeGeneration) return;
     for (const shop of shops) {
       const phone = normalisePhone(shop.phone);
-      if (phone !== shop.phone) shop.phone = phone;
+      if (phone !== shop.phone) {
+        shop.phone = phone;
+        this.recordsShown += 1;
+      }
       if (!hasReadableDistance(shop)) {
         // The distance filter leaves such a shop out of the list; the filter choices that read
         // the records must leave it out too, rather than show it at 0.
         debugLog('Store left out, its distance cannot be read: ' + jsonForLog(shop.username));
+        yield;
         continue;
       }
       const record = toStoreRecord(shop);
@@ -336,19 +373,26 @@ export default class StoresScreen extends Component<Props, State> {
         return;
       }
       debugLog('storeDetails: ' + jsonForLog(record));
+      yield;
     }
-  };
+  }
 
-  /** Replaces the shop-type records by those of an answer and shows them. */
-  storeTypeDetails = async (categories: StoreCategory[] | undefined) => {
-    const generation = this.storeGeneration;
+  /**
+   * Replaces the shop-type records by those of an answer and shows them, after the shops'
+   * records; resolves when they are written.
+   */
+  storeTypeDetails = (categories: StoreCategory[] | undefined): Promise<void> => {
+    const writes = this.answerWrites();
     try {
       StoreTypeRepository.delete();
     } catch (error) {
       debugLog('Error: ' + errorMessage(error));
-      return;
+      return Promise.resolve();
     }
-    await Promise.resolve();
+    return writes.add(this.writeStoreTypes(categories, this.storeGeneration));
+  };
+
+  private *writeStoreTypes(categories: StoreCategory[] | undefined, generation: number): WritePhase {
     if (generation !== this.storeGeneration) return;
     if (categories === undefined) {
       // The phones were normalised in the held shops; show them.
@@ -365,9 +409,10 @@ export default class StoresScreen extends Component<Props, State> {
         return;
       }
       debugLog('StoreTypeDetails: ' + jsonForLog(category));
+      yield;
     }
     this.setState({ storeCategory: categories });
-  };
+  }
 
   /** Shows the shops of the last search within `maxDistance` of the chosen unit. */
   onDistanceChange = (maxDistance: number) => {
@@ -389,6 +434,7 @@ export default class StoresScreen extends Component<Props, State> {
   };
 
   getCategoryWise = (typeKey: string | undefined, distance: number, unit: DistanceUnit) => {
+    this.finishWrites();
     debugLog('distance unit: ' + unit);
     const miles = toMiles(distance, unit);
     let records: StoreInfo[];
@@ -426,6 +472,7 @@ export default class StoresScreen extends Component<Props, State> {
   };
 
   private onFilterReset = () => {
+    this.finishWrites();
     this.setState({ ismodalFilter: false, filterStores: this.state.storeLst });
   };
 
@@ -467,6 +514,8 @@ export default class StoresScreen extends Component<Props, State> {
   // ---- shops -----------------------------------------------------------------------------
 
   selectedStore = (shop: StoreInfo) => {
+    // The shop is saved with its phone in the "+" form, which its record's write puts there.
+    this.finishWrites();
     void storeObj('storeInfo', shop);
     openRoute(this.props.navigation, 'Products', { selctStoreObj: shop });
   };
@@ -478,15 +527,54 @@ export default class StoresScreen extends Component<Props, State> {
   // ---- view ------------------------------------------------------------------------------
 
   private renderStore = ({ item }: { item: StoreInfo }) => (
-    <View testID="store-card">
-      <StoreCard
-        obj={item}
-        selectedStore={this.selectedStore}
-        storeCategory={this.state.storeCategory}
-        unit={this.state.selectedDistUnit}
-      />
-    </View>
+    <StoreRow
+      obj={item}
+      selectedStore={this.selectedStore}
+      storeCategory={this.state.storeCategory}
+      unit={this.state.selectedDistUnit}
+      version={this.recordsShown}
+    />
   );
+
+  private rowContext: { storeCategory: StoreCategory[]; unit: DistanceUnit; version: number } | null = null;
+
+  /** What every row depends on besides its shop: the list rebuilds its rows when this changes. */
+  private listExtraData() {
+    const { storeCategory, selectedDistUnit } = this.state;
+    const current = this.rowContext;
+    if (
+      current === null ||
+      current.storeCategory !== storeCategory ||
+      current.unit !== selectedDistUnit ||
+      current.version !== this.recordsShown
+    ) {
+      this.rowContext = { storeCategory, unit: selectedDistUnit, version: this.recordsShown };
+    }
+    return this.rowContext;
+  }
+
+  private keyedList: StoreInfo[] | null = null;
+  private listKeys = new Map<StoreInfo, string>();
+
+  /**
+   * A row's key is its shop's user name, so a row keeps its place in the tree when a filter
+   * moves it; a name sent twice gets a count after it.
+   */
+  private storeKey = (shop: StoreInfo, index: number): string => {
+    const list = this.state.filterStores;
+    if (this.keyedList !== list) {
+      this.keyedList = list;
+      this.listKeys = new Map();
+      const seen = new Map<string, number>();
+      for (const s of list) {
+        const name = String(s.username);
+        const count = (seen.get(name) ?? 0) + 1;
+        seen.set(name, count);
+        this.listKeys.set(s, count === 1 ? name : name + '#' + count);
+      }
+    }
+    return this.listKeys.get(shop) ?? 'at:' + index;
+  };
 
   private renderMain() {
     const { loading, toggle, filterStores, latitude, longitude } = this.state;
@@ -501,9 +589,12 @@ export default class StoresScreen extends Component<Props, State> {
       return (
         <FlatList
           data={filterStores}
-          extraData={this.state}
-          keyExtractor={storeKey}
+          extraData={this.listExtraData()}
+          keyExtractor={this.storeKey}
           renderItem={this.renderStore}
+          // Two screens of rows around the shown one (not ten): a filter choice then rebuilds
+          // a few dozen rows instead of a couple of hundred.
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={this.state.storeLst.length > 0 ? NoStoreInList : undefined}
         />
@@ -583,10 +674,6 @@ export default class StoresScreen extends Component<Props, State> {
 /** The search found shops, but none of them is within the distance. */
 function NoStoreInList() {
   return <Text style={styles.noStore}>{NO_STORE_AVAILABLE}</Text>;
-}
-
-function storeKey(shop: StoreInfo, index: number): string {
-  return index + ':' + String(shop.username);
 }
 
 const styles = StyleSheet.create({
