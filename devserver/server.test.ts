@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +27,7 @@ beforeAll(async () => {
   writeFileSync(path.join(distDir, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(path.join(distDir, 'assets', 'logo.png'), Buffer.from([137, 80, 78, 71]));
   writeFileSync(path.join(distDir, 'assets', 'Icons.ttf'), 'font');
+  writeFileSync(path.join(distDir, 'assets', 'a b%.png'), Buffer.from([137, 80, 78, 71]));
   writeFileSync(path.join(distDir, 'metadata.json'), '{}');
   writeFileSync(path.join(distDir, 'build-id.json'), '{"buildId":"build-42"}\n');
   writeFileSync(path.join(tmp, 'secret.txt'), 'outside the app');
@@ -866,6 +867,7 @@ describe('web app and pages', () => {
     ['/assets/engine.wasm', 'application/wasm'],
     ['/assets/logo.png', 'image/png'],
     ['/assets/Icons.ttf', 'font/ttf'],
+    ['/assets/a%20b%25.png', 'image/png'],
     ['/metadata.json', 'application/json'],
     ['/contact.html', 'text/html'],
     ['/terms.html', 'text/html'],
@@ -873,6 +875,46 @@ describe('web app and pages', () => {
     const { status, type: got } = await call(target);
     expect(status).toBe(200);
     expect(got.startsWith(type)).toBe(true);
+  });
+
+  test.each<[string, string, Record<string, string>]>([
+    ['a font', '/assets/Icons.ttf', {}],
+    ['the app page', '/', {}],
+    ['an app route', '/Stores/Products', { Accept: 'text/html' }],
+    ['our own page', '/contact.html', {}],
+  ])('%s carries validators: asked again with them, a 304 without the body', async (_name, target, accept) => {
+    const first = await exchange(target, { headers: accept });
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(first.headers['access-control-allow-origin']).toBe('*');
+    const etag = String(first.headers.etag);
+    const modified = String(first.headers['last-modified']);
+    expect(etag).toMatch(/^(W\/)?"/);
+    expect(Number.isNaN(Date.parse(modified))).toBe(false);
+    const validators: Array<Record<string, string>> = [{ 'If-None-Match': etag }, { 'If-Modified-Since': modified }];
+    for (const validator of validators) {
+      const again = await exchange(target, { headers: { ...accept, ...validator } });
+      expect(again.status).toBe(304);
+      expect(again.text).toBe('');
+    }
+  });
+
+  test('a file changed since gets a new validator and is sent whole; a range and HEAD are answered', async () => {
+    const file = path.join(distDir, 'assets', 'Changing.ttf');
+    writeFileSync(file, 'old font');
+    const first = await exchange('/assets/Changing.ttf');
+    writeFileSync(file, 'the new, longer font');
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const again = await exchange('/assets/Changing.ttf', { headers: { 'If-None-Match': String(first.headers.etag) } });
+    expect(again.status).toBe(200);
+    expect(again.text).toBe('the new, longer font');
+    expect(again.headers.etag).not.toBe(first.headers.etag);
+
+    const part = await exchange('/assets/Changing.ttf', { headers: { Range: 'bytes=4-6' } });
+    expect([part.status, part.text]).toEqual([206, 'new']);
+    const head = await exchange('/assets/Changing.ttf', { method: 'HEAD' });
+    expect([head.status, head.headers['content-length'], head.text]).toEqual([200, '20', '']);
   });
 
   test('an app route asked for by a browser gets index.html; other unknown paths 404 JSON', async () => {

@@ -5,7 +5,6 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { categoryProductList, wholeProductList } from './catalogue';
 import { geoSearch, parseGeoQuery } from './geo';
@@ -19,7 +18,6 @@ import {
   parseTarget,
   readBody,
   redactTarget,
-  sendBody,
   sendError,
   sendJson,
   sendPreflight,
@@ -27,7 +25,7 @@ import {
 } from './http';
 import { OrderStore, orderDigest, parseOrder } from './orders';
 import { DEFAULT_SEED_DIR, loadSeed, type Seed } from './seed';
-import { findStaticFile } from './static';
+import { findStaticFile, sendStaticFile } from './static';
 
 export interface ServerOptions {
   port: number;
@@ -318,20 +316,20 @@ async function site(ctx: Context, req: IncomingMessage, res: ServerResponse, s: 
   }
   const page = PAGES[route];
   if (page !== undefined) {
-    sendBody(res, 200, 'text/html; charset=utf-8', await readFile(path.join(PAGES_DIR, page)));
+    await sendStaticFile(req, res, path.join(PAGES_DIR, page));
     return;
   }
 
   const file = await findStaticFile(ctx.distDir, '/' + route);
   if (file !== undefined) {
-    sendBody(res, 200, file.contentType, file.body);
+    await sendStaticFile(req, res, file);
     return;
   }
   const wantsHtml = (req.headers.accept ?? '').includes('text/html');
   if (wantsHtml) {
     const index = await findStaticFile(ctx.distDir, '/index.html');
     if (index !== undefined) {
-      sendBody(res, 200, index.contentType, index.body);
+      await sendStaticFile(req, res, index);
       return;
     }
     throw notFound('The web app is not built (no index.html). Run npm start.');
