@@ -55,8 +55,8 @@ interface Init {
 }
 
 /**
- * One real HTTP exchange over node:http, with the target exactly as written. (The test
- * environment's global fetch is the React Native stand-in, and fetch would tidy "../" away.)
+ * One real HTTP exchange over node:http, with the target exactly as written (fetch would tidy
+ * "../" away).
  */
 function exchange(
   target: string,
