@@ -1,5 +1,5 @@
 // Expo's start-up: on the web it also installs the loader of the split chunks (the screens that
-// load after the start).
+// load after the start), and under `npm run dev` the client that reloads the page on a save.
 import 'expo';
 import { AppRegistry, type RootTag } from 'react-native';
 import AppRoot from './src/shell/AppRoot';

@@ -6,7 +6,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportWebApp, portFromEnv, webBuildEnv } from './webBuildEnv.mjs';
+import { exitIfPortsBusy, exportWebApp, portFromEnv, webBuildEnv } from './webBuildEnv.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.resolve(root, process.env.DIST_DIR || 'dist');
@@ -35,6 +35,9 @@ const parent = process.ppid;
 setInterval(() => {
   if (process.ppid !== parent && !stopping) stop('SIGTERM');
 }, 1000).unref();
+
+// The export takes a while; a taken port is said now, not after it.
+await exitIfPortsBusy([[port, process.env.HOST || '127.0.0.1', 'PORT']]);
 
 const env = webBuildEnv(port);
 console.log('Building the web app for http://localhost:' + port + '/ ...');

@@ -5,6 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,14 +53,36 @@ export function writeBuildId(distDir, buildId) {
   writeFileSync(path.join(distDir, 'build-id.json'), JSON.stringify({ buildId: buildId ?? '' }) + '\n');
 }
 
-/** PORT as a number, 8080 when unset; throws on anything that is not a port. */
-export function portFromEnv(value) {
-  if (value === undefined || value === '') return 8080;
+/** A port setting as a number, `fallback` when unset; throws on anything that is not a port. */
+export function portFromEnv(value, { name = 'PORT', fallback = 8080 } = {}) {
+  if (value === undefined || value === '') return fallback;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error('PORT must be a whole number from 1 to 65535, not "' + value + '".');
+    throw new Error(name + ' must be a whole number from 1 to 65535, not "' + value + '".');
   }
   return port;
+}
+
+/** Whether something already listens on `port` at `host` (every address when not given). */
+export function portInUse(port, host) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', (e) => (e.code === 'EADDRINUSE' ? resolve(true) : reject(e)));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(false)));
+  });
+}
+
+/**
+ * Stops the process, before any build or server starts, when a port it is to listen on is
+ * taken: `ports` lists [port, host, the setting that moves it].
+ */
+export async function exitIfPortsBusy(ports) {
+  for (const [port, host, setting] of ports) {
+    if (await portInUse(port, host)) {
+      console.error('Port ' + port + ' is in use; set ' + setting + ' to another port.');
+      process.exit(1);
+    }
+  }
 }
 
 /**
