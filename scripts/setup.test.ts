@@ -1,0 +1,53 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+// What a newcomer's checkout needs besides the code: the settings written down, and the files
+// that are generated or private kept out of git.
+
+const ROOT = path.join(__dirname, '..');
+
+/** The build settings the app and its Expo config read from the environment. */
+function settingsTheCodeReads(): string[] {
+  const files = ['index.ts', 'app.config.js'];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
+      const rel = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(rel);
+      else if (/\.(ts|tsx|js)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(rel);
+    }
+  };
+  walk('src');
+  const names = new Set<string>();
+  for (const file of files) {
+    for (const m of readFileSync(path.join(ROOT, file), 'utf8').matchAll(/process\.env\.([A-Z][A-Z0-9_]*[A-Z0-9])\b/g)) names.add(m[1]);
+  }
+  return [...names].sort();
+}
+
+test('.env.example and the README name every build setting the code reads, and no other', () => {
+  const read = settingsTheCodeReads();
+  expect(read).toEqual(expect.arrayContaining(['EXPO_PUBLIC_BUILD_ID', 'EXPO_PUBLIC_E2E', 'EXPO_PUBLIC_SERVER_URL']));
+  const example = readFileSync(path.join(ROOT, '.env.example'), 'utf8');
+  const listed = [...example.matchAll(/^#? ?([A-Z][A-Z0-9_]*)=/gm)].map((m) => m[1]).sort();
+  expect(listed).toEqual(read);
+  const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+  for (const name of read) expect(readme).toContain('`' + name + '`');
+});
+
+test.each([
+  ['the generated Android project', 'android/app/build.gradle', true],
+  ['the generated iOS project', 'ios/Podfile', true],
+  ['local settings', '.env.local', true],
+  ['local settings of a mode', '.env.production.local', true],
+  ['the list of settings', '.env.example', false],
+  ['a source file with "ios" in its name', 'src/platform/ios.ts', false],
+])('git ignores %s: %s (%s)', (_what, file, ignored) => {
+  let status = 0;
+  try {
+    execFileSync('git', ['check-ignore', '-q', '--no-index', file], { cwd: ROOT });
+  } catch (e) {
+    status = (e as { status: number }).status;
+  }
+  expect(status).toBe(ignored ? 0 : 1);
+});
