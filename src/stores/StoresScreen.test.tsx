@@ -330,7 +330,8 @@ describe('a search with shops', () => {
   it('a huge answer is held, written and listed without trouble', async () => {
     const many = Array.from({ length: 2000 }, (_, i) => shop('s' + i, (i % 40) / 2, i % 2 ? 'bakery' : 'grocery', '1' + i));
     await renderWithSavedPosition({ lstResult: many, lstCategory: CATEGORIES });
-    expect(StoreRepository.getStoreByCat(undefined, 1000)).toHaveLength(2000);
+    // The records follow the list in slices; a read from outside the screen waits for the last one.
+    await waitFor(() => expect(StoreRepository.getStoreByCat(undefined, 1000)).toHaveLength(2000), { timeout: 5000 });
     expect(screen.getAllByTestId('store-card').length).toBeGreaterThan(0);
     const within = many.filter((m) => Number(m.distance) * 1.60934 <= 20).length;
     expect(logs()).toContain('Filter Store Length: ' + within);
