@@ -236,7 +236,7 @@ export default class CheckoutScreen extends Component<Props, State> {
   override render() {
     if (this.state.loading) {
       return (
-        <View style={styles.loading}>
+        <View role="main" style={styles.loading}>
           <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Placing your order" />
         </View>
       );
@@ -245,7 +245,7 @@ export default class CheckoutScreen extends Component<Props, State> {
       this.state;
     const choices = channelChoices(this.state.storeInfo);
     return (
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Text style={styles.notice}>{NOTICE}</Text>
 
         <MarkedField

@@ -46,7 +46,7 @@ export default class OrderSummaryScreen extends Component<Props> {
 
   override render() {
     return (
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView role="main" contentContainerStyle={styles.page}>
         <View style={styles.card}>
           <Decorative>
             <MaterialIcons name="check-circle" size={200} color={GREEN} />

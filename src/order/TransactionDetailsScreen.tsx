@@ -29,7 +29,7 @@ export default class TransactionDetailsScreen extends Component<Props, State> {
     const { totalTax, totalDiscount, grandTotal, storeInfo } = this.props.route.params;
     const currency = textOf(storeInfo?.currencyName);
     return (
-      <View style={styles.screen}>
+      <View role="main" style={styles.screen}>
         <View style={styles.heading}>
           <Text style={styles.headingText}>Product</Text>
           <Text style={styles.headingText}>Quantity</Text>

@@ -5,9 +5,9 @@ import type { DialogModalProps } from './dialogModalTypes';
 export type { DialogModalProps } from './dialogModalTypes';
 
 /** A modal layer that fades in over a transparent backdrop; the platform moves focus into it. */
-export function DialogModal({ visible, role = 'dialog', onRequestClose, children }: DialogModalProps) {
+export function DialogModal({ visible, role = 'dialog', onRequestClose, onShow, children }: DialogModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} onShow={onShow}>
       <View style={styles.fill} role={role} accessibilityViewIsModal>
         {children}
       </View>

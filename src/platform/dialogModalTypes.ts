@@ -13,5 +13,7 @@ export interface DialogModalProps {
    * goes back to where it was when the dialog opened.
    */
   focusOnClose?: () => void;
+  /** Once the dialog shows (on a phone; the browser dialog moves focus into itself). */
+  onShow?: () => void;
   children?: ReactNode;
 }

@@ -215,7 +215,7 @@ export default class CartScreen extends Component<Props, State> {
   override render() {
     const { storeInfo, cartProdLst, cartTotal, grandTotal, deliveryOpt } = this.state;
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <View style={styles.header}>
           <ShopHeader storeInfo={storeInfo} showOnMap={this.showOnMap} />
         </View>

@@ -396,7 +396,7 @@ export default class ProductsScreen extends Component<Props, State> {
   override render() {
     // The dialog keeps its place whatever the main part shows, so a load does not reopen it.
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         {this.renderMain()}
         {this.renderDialog()}
       </View>

@@ -1,6 +1,7 @@
 import React, { Component, createRef, type ComponentRef } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BLACK } from '../shell/theme';
+import { DialogModal } from '../platform/dialogModal';
 import { DialogBackKey } from './dialogBackKey';
 
 export interface QuantityDialogProps {
@@ -41,14 +42,7 @@ export default class QuantityDialog extends Component<QuantityDialogProps> {
   override render() {
     const { visible, title, unitName, value, cancelText, okText, onChangeText, onCancel, onOk } = this.props;
     return (
-      <Modal
-        visible={visible}
-        transparent
-        animationType="fade"
-        onRequestClose={onCancel}
-        onShow={this.onShow}
-        aria-label={title}
-      >
+      <DialogModal visible={visible} title={title} onRequestClose={onCancel} onShow={this.onShow}>
         <View style={styles.backdrop}>
           <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} />
           <View style={styles.dialog}>
@@ -76,7 +70,7 @@ export default class QuantityDialog extends Component<QuantityDialogProps> {
             </View>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     );
   }
 }

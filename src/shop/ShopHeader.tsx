@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -7,6 +7,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BLACK, PRIMARY } from '../shell/theme';
 import { buildTelLink, debugLog, errorMessage } from '../services';
 import { openURL } from '../platform/linking';
+import { DialogModal } from '../platform/dialogModal';
+import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 import type { StoreInfo } from '../stores/types';
 import { textOf, type ProductCategory } from './productList';
 import { DialogBackKey } from './dialogBackKey';
@@ -99,13 +101,7 @@ export default class ShopHeader extends Component<ShopHeaderProps, State> {
 
   private renderDialog() {
     return (
-      <Modal
-        visible={this.state.ismodalFilter}
-        transparent
-        animationType="fade"
-        onRequestClose={this.closeByBackKey}
-        aria-label={TITLE}
-      >
+      <DialogModal visible={this.state.ismodalFilter} title={TITLE} onRequestClose={this.closeByBackKey}>
         <View style={styles.panel}>
           <Text style={styles.dialogTitle} accessibilityRole="header">
             {TITLE}
@@ -132,7 +128,7 @@ export default class ShopHeader extends Component<ShopHeaderProps, State> {
             </TouchableOpacity>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     );
   }
 
@@ -151,30 +147,14 @@ export default class ShopHeader extends Component<ShopHeaderProps, State> {
           </Text>
         )}
         {address !== '' && (
-          <TouchableOpacity
-            accessibilityRole="button"
-            accessibilityLabel="Show on map"
-            style={styles.row}
-            onPress={showOnMap}
-          >
-            <MaterialCommunityIcons name="google-maps" size={20} color={PRIMARY} />
-            <Text style={styles.detail}>{address}</Text>
-          </TouchableOpacity>
+          <DetailRow label="Show on map" glyph="map" text={address} onPress={showOnMap} />
         )}
         {phone !== '' && (
           <View style={styles.phoneRow}>
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={'Call ' + name}
-              style={styles.row}
-              onPress={this.makePhoneCall}
-            >
-              <Ionicons name="call" size={20} color={PRIMARY} />
-              <Text style={styles.detail}>{phone}</Text>
-            </TouchableOpacity>
+            <DetailRow label={'Call ' + name} glyph="call" text={phone} onPress={this.makePhoneCall} />
             {hasCategories && (
               <TouchableOpacity accessibilityRole="button" accessibilityLabel="Filter" onPress={this.openFilter}>
-                <Feather name="filter" size={24} color={PRIMARY} />
+                <Feather name="filter" size={24} color={PRIMARY} {...HIDDEN_FROM_SCREEN_READERS} />
               </TouchableOpacity>
             )}
           </View>
@@ -185,10 +165,41 @@ export default class ShopHeader extends Component<ShopHeaderProps, State> {
   }
 }
 
+interface DetailRowProps {
+  label: string;
+  glyph: 'map' | 'call';
+  text: string;
+  onPress: () => void;
+}
+
+/**
+ * A glyph and its text, both tapping through to the same action. The glyph is the button with
+ * the action's name; the text beside it is read as text, so the button's name never differs
+ * from what it shows, and a tap on the text does what a tap on the glyph does.
+ */
+function DetailRow({ label, glyph, text, onPress }: DetailRowProps) {
+  return (
+    <View style={styles.row}>
+      <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} style={styles.glyph} onPress={onPress}>
+        {glyph === 'map' ? (
+          <MaterialCommunityIcons name="google-maps" size={20} color={PRIMARY} {...HIDDEN_FROM_SCREEN_READERS} />
+        ) : (
+          <Ionicons name="call" size={20} color={PRIMARY} {...HIDDEN_FROM_SCREEN_READERS} />
+        )}
+      </TouchableOpacity>
+      <Pressable style={styles.detailPress} onPress={onPress} accessible={false} focusable={false}>
+        <Text style={styles.detail}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 10, paddingVertical: 6 },
   name: { fontWeight: 'bold', fontSize: 20, color: '#2e2f30' },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginTop: 4 },
+  glyph: touchTargetAround(20),
+  detailPress: { flexShrink: 1 },
   detail: { fontSize: 14, marginLeft: 6, flexShrink: 1 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   panel: {

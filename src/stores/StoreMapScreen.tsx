@@ -82,13 +82,13 @@ export default class StoreMapScreen extends Component<Props, State> {
     const { region } = this.state;
     if (!shop || !region) {
       return (
-        <View style={styles.message}>
+        <View role="main" style={styles.message}>
           <Text>{NO_POSITION}</Text>
         </View>
       );
     }
     return (
-      <View style={styles.page}>
+      <View role="main" style={styles.page}>
         <ShopMap
           provider={this.props.route.params.provider}
           initialRegion={region}
