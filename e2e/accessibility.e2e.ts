@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fillCheckout } from './orderHelpers';
 
 const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
 // No shop of the local backend within 20 miles of it.
@@ -34,8 +35,15 @@ async function openLocationAlert(page: Page) {
 }
 
 // Colours the app's look fixes, as text on background: white on the primary colour (the
-// action bar), the primary colour on white (the active tab), red on white (not-found texts).
-const FIXED_COLOUR_PAIRS = new Set(['#ffffff on #00c4ee', '#00c4ee on #ffffff', '#ff0000 on #ffffff']);
+// action bar), the primary colour on white (the active tab), red on white (not-found texts),
+// red on the page's grey (the bill's tax lines), teal on white (the quantity dialog's buttons).
+const FIXED_COLOUR_PAIRS = new Set([
+  '#ffffff on #00c4ee',
+  '#00c4ee on #ffffff',
+  '#ff0000 on #ffffff',
+  '#ff0000 on #f2f2f2',
+  '#009688 on #ffffff',
+]);
 
 function isFixedColourPair(node: { any: Array<{ data?: unknown }> }): boolean {
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
@@ -92,6 +100,70 @@ test.describe('axe-core finds nothing but the fixed colours', () => {
     });
   }
 
+  const SHOP = 'Covent Garden Grocers';
+  const productCard = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name });
+
+  async function openProducts(page: Page) {
+    await openShopList(page);
+    await page.getByTestId('store-card').filter({ hasText: SHOP }).getByText(SHOP).click();
+    await expect(page.getByRole('heading', { name: SHOP, exact: true })).toBeVisible();
+    await expect(productCard(page, 'Buttermilk 1L')).toBeVisible();
+  }
+
+  async function openCart(page: Page) {
+    await openProducts(page);
+    await productCard(page, 'Buttermilk 1L').getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('button', { name: 'Shopping Cart' }).click();
+    await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
+  }
+
+  async function openCheckout(page: Page) {
+    await openCart(page);
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible();
+  }
+
+  /** The summary of an order sent by WhatsApp, whose tab opens on a blank page. */
+  async function openSummary(page: Page) {
+    await page.context().route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+    await openCheckout(page);
+    await fillCheckout(page, { name: 'Axe Shopper', phone: '7700900123', terms: true });
+    await page.getByRole('radio', { name: 'WhatsApp' }).click();
+    await page.getByRole('button', { name: 'Submit Order' }).click();
+    await expect(page.getByText('Success', { exact: true })).toBeVisible();
+    await page.bringToFront();
+  }
+
+  const pages: Array<[string, (page: Page) => Promise<void>]> = [
+    ['a shop\'s products', openProducts],
+    ['the quantity dialog', async (page) => {
+      await openProducts(page);
+      await productCard(page, 'Mature cheddar').getByRole('button', { name: 'Add' }).click();
+      await expect(page.getByRole('dialog', { name: 'Mature cheddar' }).getByLabel('Quantity')).toBeFocused();
+    }],
+    ['the category dialog', async (page) => {
+      await openProducts(page);
+      await page.getByRole('button', { name: 'Filter', exact: true }).click();
+      await expect(page.getByRole('dialog', { name: 'Choose Product Category' })).toBeVisible();
+    }],
+    ['the cart', openCart],
+    ['the checkout', openCheckout],
+    ['the order summary', openSummary],
+    ['the bill', async (page) => {
+      await openSummary(page);
+      await page.getByRole('button', { name: 'View Order' }).click();
+      await expect(page.getByRole('button', { name: 'close' })).toBeVisible();
+    }],
+  ];
+  for (const [name, open] of pages) {
+    test(name, async ({ page }) => {
+      await open(page);
+      expect(await violations(page)).toEqual([]);
+      // Whatever the page, its content sits in one main landmark (a dialog lies over it).
+      await expect(page.getByRole('main')).toHaveCount(1);
+    });
+  }
+
   test("a pushed page's header with its back arrow", async ({ page }) => {
     await openShopList(page);
     await page.getByTestId('store-card').first().getByRole('button').first().click();
@@ -136,6 +208,20 @@ test.describe('names a screen reader speaks', () => {
     await page.reload();
     await expect(page.getByTestId('store-card').first()).toBeVisible({ timeout: 10_000 });
     await openFilter(page);
+  });
+
+  test("the shop header's buttons are named by their action, and a tap on their text does the same", async ({ page }) => {
+    await openShopList(page);
+    await page.getByTestId('store-card').filter({ hasText: 'Southbank Bakery' }).getByText('Southbank Bakery').click();
+    const main = page.getByRole('main');
+    await expect(main.getByRole('heading', { name: 'Southbank Bakery', exact: true })).toBeVisible();
+    for (const name of ['Show on map', 'Call Southbank Bakery']) {
+      // No visible words inside: what the button shows never differs from what it is called.
+      await expect(main.getByRole('button', { name, exact: true })).toHaveText(GLYPH);
+    }
+    expect(await main.ariaSnapshot()).not.toMatch(GLYPH);
+    await main.getByText(/5 Belvedere Road/).click();
+    await expect(page.getByText('StoreMap', { exact: true }).first()).toBeVisible();
   });
 
   test('each page holds its content in one main landmark', async ({ page }) => {

@@ -246,7 +246,7 @@ test('the whole road carries markup and script from the backend and the shopper,
 
   await storeCards(page).getByText(H.name, { exact: true }).click();
   await expect(page.getByRole('heading', { name: H.name, exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Show on map' })).toHaveText(new RegExp(H.address.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&') + '$'));
+  await expect(page.getByRole('main').getByText(H.address, { exact: true })).toBeVisible();
   // The shop's own map page names it the same way.
   await page.getByRole('button', { name: 'Show on map' }).click();
   await expect(page.getByRole('button', { name: H.name, exact: true }).last()).toHaveAttribute('title', H.name);

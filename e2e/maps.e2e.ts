@@ -162,7 +162,8 @@ test.describe('one shop on the StoreMap page', () => {
     await openShopMap(page, 'Southbank Bakery');
     await expect(marker(page, 'Southbank Bakery')).toBeVisible();
     await page.getByRole('link', { name: 'Products, back' }).click();
-    await expect(page.getByRole('button', { name: 'Show on map' })).toContainText('5 Belvedere Road');
+    await expect(page.getByRole('button', { name: 'Show on map' })).toBeVisible();
+    await expect(page.getByRole('main').getByText(/5 Belvedere Road/)).toBeVisible();
     await expect(marker(page, 'Southbank Bakery')).toHaveCount(0);
   });
 

@@ -103,8 +103,10 @@ test.describe('Products', () => {
   test('shows the shop and its products; adds countable and measured products to the footer total', async ({ page }) => {
     const logs = await openShop(page);
     await expectProducts(page, GROCERY);
-    await expect(page.getByRole('button', { name: 'Show on map' })).toContainText('12 King Street');
-    await expect(page.getByRole('button', { name: 'Call Covent Garden Grocers' })).toContainText('+44 20 7946 0011');
+    await expect(page.getByRole('button', { name: 'Show on map', exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText('12 King Street, Covent Garden, London', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Call Covent Garden Grocers', exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText('+44 20 7946 0011', { exact: true })).toBeVisible();
     await expect(productCard(page, 'Mature cheddar')).toContainText('Price: £12.5 / kg');
     await expect(page.getByText('Grand Total')).toHaveCount(0);
     expect(logs.some((l) => l.startsWith('Response: '))).toBe(true);

@@ -44,7 +44,7 @@ export default class QuantityDialog extends Component<QuantityDialogProps> {
     return (
       <DialogModal visible={visible} title={title} onRequestClose={onCancel} onShow={this.onShow}>
         <View style={styles.backdrop}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} focusable={false} />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} tabIndex={-1} />
           <View style={styles.dialog}>
             <Text style={styles.title} accessibilityRole="header">
               {title}

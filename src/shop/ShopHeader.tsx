@@ -187,7 +187,7 @@ function DetailRow({ label, glyph, text, onPress }: DetailRowProps) {
           <Ionicons name="call" size={20} color={PRIMARY} {...HIDDEN_FROM_SCREEN_READERS} />
         )}
       </TouchableOpacity>
-      <Pressable style={styles.detailPress} onPress={onPress} accessible={false} focusable={false}>
+      <Pressable style={styles.detailPress} onPress={onPress} accessible={false} tabIndex={-1}>
         <Text style={styles.detail}>{text}</Text>
       </Pressable>
     </View>
