@@ -1,4 +1,4 @@
-import React, { Component } from 'react';
+import React, { PureComponent } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { DeliveryOption } from '../shell/navigationTypes';
 import { BLACK, PRIMARY } from '../shell/theme';
@@ -27,7 +27,7 @@ export interface CartModeFooterProps extends CommonProps {
 export type CartFooterProps = ProductsFooterProps | CartModeFooterProps;
 
 /** The grand total and the buttons below it: the products list's or the cart's. */
-export default class CartFooter extends Component<CartFooterProps> {
+export default class CartFooter extends PureComponent<CartFooterProps> {
   private renderButtons() {
     const props = this.props;
     if (props.mode === 'products') {

@@ -333,11 +333,16 @@ export default class ProductsScreen extends Component<Props, State> {
           )}
         </View>
         <FlatList
+          // A new search starts a new list at its top, drawing its first cards only.
+          key={'search:' + search}
           style={styles.list}
           data={searchList}
           extraData={this.state.storeInfo}
           keyExtractor={this.keyOf}
           renderItem={this.renderProduct}
+          // Two screens of cards around the shown one (not ten): a search over a large shop
+          // then rebuilds a few dozen cards instead of a couple of hundred.
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
         />
       </>

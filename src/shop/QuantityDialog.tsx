@@ -1,4 +1,4 @@
-import React, { Component, createRef, type ComponentRef } from 'react';
+import React, { PureComponent, createRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BLACK } from '../shell/theme';
 import { DialogModal } from '../platform/dialogModal';
@@ -20,7 +20,7 @@ export interface QuantityDialogProps {
 }
 
 /** The one-input dialog in which the shopper types a measured quantity. */
-export default class QuantityDialog extends Component<QuantityDialogProps> {
+export default class QuantityDialog extends PureComponent<QuantityDialogProps> {
   private input = createRef<ComponentRef<typeof TextInput>>();
   private backKey = new DialogBackKey(() => this.props.onCancel());
 

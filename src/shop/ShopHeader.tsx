@@ -1,4 +1,4 @@
-import React, { Component } from 'react';
+import React, { PureComponent } from 'react';
 import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import Feather from '@expo/vector-icons/Feather';
@@ -38,7 +38,7 @@ const NO_CATEGORY_VALUE = '0';
 const categoryValue = (index: number) => 'category:' + index;
 
 /** The shop's name, address (to the map) and phone (to the dialer), and the category filter. */
-export default class ShopHeader extends Component<ShopHeaderProps, State> {
+export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
   override state: State = { ismodalFilter: false };
   private backKey = new DialogBackKey(() => this.closeByBackKey());
 
