@@ -3,7 +3,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { GREEN, PRIMARY, RED } from '../shell/theme';
 import { isMeasurable, type CartItem } from './cart';
-import { amountText, lineTotal, textOf } from './productList';
+import { textOf } from '../services';
+import { amountText, lineTotal } from './productList';
 
 export interface CartRowProps {
   item: CartItem;

@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { DeliveryOption, RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
-import { CART_STORAGE_KEY, debugLog, jsonForLog, retrieveObj, storeObj } from '../services';
+import { CART_STORAGE_KEY, debugLog, jsonForLog, retrieveObj, storeObj, textOf } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
 import type { StoreInfo } from '../stores/types';
 import {
@@ -14,7 +14,7 @@ import {
   setItemQuantity,
   type CartItem,
 } from './cart';
-import { currencyOf, hasPhoneValue, readQuantity, textOf } from './productList';
+import { currencyOf, hasPhoneValue, readQuantity } from './productList';
 import ShopHeader from './ShopHeader';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';

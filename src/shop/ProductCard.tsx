@@ -2,7 +2,8 @@ import React, { PureComponent } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BLACK, PRIMARY } from '../shell/theme';
 import type { Product } from './cart';
-import { priceLine, textOf } from './productList';
+import { textOf } from '../services';
+import { priceLine } from './productList';
 
 export interface ProductCardProps {
   product: Product;

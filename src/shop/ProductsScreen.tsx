@@ -24,6 +24,7 @@ import {
   requestJson,
   retrieveObj,
   storeObj,
+  textOf,
 } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
 import type { StoreInfo } from '../stores/types';
@@ -46,7 +47,6 @@ import {
   readProductList,
   readQuantity,
   searchIndexOf,
-  textOf,
   type ProductCategory,
 } from './productList';
 import ShopHeader, { type CategoryChoice } from './ShopHeader';

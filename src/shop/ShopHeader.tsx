@@ -5,12 +5,12 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BLACK, PRIMARY } from '../shell/theme';
-import { buildTelLink, debugLog, errorMessage } from '../services';
+import { buildTelLink, debugLog, errorMessage, textOf } from '../services';
 import { openURL } from '../platform/linking';
 import { DialogModal } from '../platform/dialogModal';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 import type { StoreInfo } from '../stores/types';
-import { textOf, type ProductCategory } from './productList';
+import type { ProductCategory } from './productList';
 import { DialogBackKey } from './dialogBackKey';
 
 /** What the category picker hands on: a category, or 0 for its first entry "Category". */

@@ -1,6 +1,6 @@
 // The shop's product lists: their addresses, how an answer is read, the search filter, and the
 // small text helpers the shopping screens share.
-import { SERVER_URL, STORE_PROD_LIST, encodeUrlValue, formatNumber, round2, toNumber } from '../services';
+import { SERVER_URL, STORE_PROD_LIST, encodeUrlValue, formatNumber, round2, textOf, toNumber } from '../services';
 import type { CartItem, Product } from './cart';
 
 /** One of a shop's product categories. */
@@ -146,12 +146,6 @@ export function readQuantity(text: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A backend value as shown text: text as it is, a finite number in its shortest form, else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
-  return '';
-}
 
 /** An amount rounded to cents in its shortest form; "" when it is not a number. */
 export function amountText(value: unknown): string {

@@ -17,11 +17,10 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-import { GOOGLE_API_HOST, debugLog, errorMessage } from '../services';
+import { GOOGLE_API_HOST, debugLog, errorMessage, textOf } from '../services';
 import { webOnly } from '../platform/a11y';
 import { focusMovesInto } from '../platform/focus';
 import {
-  asText,
   autocompleteUrl,
   buildCountryQuery,
   buildLocationQuery,
@@ -86,7 +85,7 @@ export const PLACE_SEARCH_DEFAULTS = {
   language: 'en',
   requiredCharactersBeforeSearch: 2,
   requiredTimeBeforeSearch: 1000,
-  resultRender: (place: PlacePrediction): string => asText(place.description),
+  resultRender: (place: PlacePrediction): string => textOf(place.description),
 } as const;
 
 // In a browser, pressing a row would first move focus out of the field, whose blur hides the
@@ -210,7 +209,7 @@ export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSear
     });
     const fallBack = (reason: string) => {
       debugLog('Error: ' + reason);
-      this.setState({ isLoading: false, showList: false, query: asText(place.description) }, () =>
+      this.setState({ isLoading: false, showList: false, query: textOf(place.description) }, () =>
         this.props.onSelect?.(place),
       );
     };
@@ -273,7 +272,7 @@ export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSear
     if (place === undefined) return;
     // A row that held the focus goes with the list; the field takes the focus back.
     if (this.focusedRow !== null) this.focus();
-    this.onPlaceSelect(asText(place.place_id), place);
+    this.onPlaceSelect(textOf(place.place_id), place);
   }
 
   private onRowFocus = (index: number) => {
@@ -345,7 +344,7 @@ export class PlaceSearchInput extends Component<PlaceSearchInputProps, PlaceSear
                 >
                   {places.map((place, index) => (
                     <TouchableOpacity
-                      key={index + ':' + asText(place.id ?? place.place_id)}
+                      key={index + ':' + textOf(place.id ?? place.place_id)}
                       ref={(row) => {
                         this.rows[index] = row;
                       }}

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { buildTelLink, debugLog, errorMessage, formatNumber, round2 } from '../services';
+import { buildTelLink, debugLog, errorMessage, formatNumber, round2, textOf } from '../services';
 import { openURL } from '../platform/linking';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 import type { StoreCategory, StoreInfo } from './types';
@@ -29,12 +29,6 @@ export function typeLabel(type: unknown, storeCategory: readonly StoreCategory[]
     .join('');
 }
 
-/** A backend value as shown text: text as it is, a number in its shortest form, else "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
-  return '';
-}
 
 export interface StoreCardProps {
   /** The shop of this row, as the shown list holds it. */

@@ -1,12 +1,11 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../shell/navigationTypes';
-import { buildTelLink, debugLog, errorMessage } from '../services';
+import { buildTelLink, debugLog, errorMessage, textOf } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
 import { ShopMap, type MapMarker, type MapRegion } from '../platform/mapView';
 import CalloutBubble from './CalloutBubble';
-import { textOf } from './StoreCard';
 import { isInnerPress, regionAround, shopPosition } from './mapRegion';
 import type { StoreInfo } from './types';
 

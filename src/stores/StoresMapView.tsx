@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { Text, View } from 'react-native';
 import { ShopMap, type MapMarker, type MapProvider, type MapRegion } from '../platform/mapView';
 import CalloutBubble from './CalloutBubble';
-import { textOf } from './StoreCard';
+import { textOf } from '../services';
 import { isInnerPress, regionAround, shopPosition, type MapPosition } from './mapRegion';
 import type { StoreInfo } from './types';
 

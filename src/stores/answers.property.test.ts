@@ -1,7 +1,7 @@
 // Whatever the backend and the Google services answer, and whatever was saved, the store
 // finder's readers and builders neither throw nor hand on values the screens cannot show.
 import fc from 'fast-check';
-import { SERVER_URL, formatNumber } from '../services';
+import { SERVER_URL, formatNumber, textOf } from '../services';
 import { anyJson, anyNumber, anyText, body, field, looseList, looseRecord } from '../testSupport/backendValues';
 import {
   buildGeoSearchUrl,
@@ -16,7 +16,7 @@ import {
 } from './storeSearch';
 import { autocompleteUrl, detailsText, detailsUrl, isDetailsAnswer, predictionsOf } from './places';
 import { findCityCountryPostcode, geocodeUrl } from './geocoding';
-import { distanceText, textOf, typeLabel } from './StoreCard';
+import { distanceText, typeLabel } from './StoreCard';
 
 const shop = looseRecord({
   username: field(anyText),

@@ -148,13 +148,6 @@ export function detailsText(answer: PlaceDetailsResponse): string {
   return typeof result.name === 'string' ? result.name : '';
 }
 
-/** A value as row text: text as it is, a number in its shortest form, anything else "". */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return formatNumber(value);
-  return '';
-}
-
 /**
  * One GET to a Google web service, with no headers or time-out of its own. Resolves with the
  * parsed JSON of a 2xx answer, whatever the service's own `status` says; rejects when the
