@@ -15,7 +15,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
-import { BLACK, GREEN, PRIMARY, RED } from '../shell/theme';
+import { BLACK, DARK_GREY, GREEN, LINK_BLUE, PRIMARY, RED } from '../theme';
 import {
   CART_STORAGE_KEY,
   ORDER_UPDATE,
@@ -352,13 +352,13 @@ function ChannelGlyph({ channel }: { channel: OrderChannel }) {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 15, rowGap: 15 },
-  notice: { fontSize: 14, color: '#2e2f30' },
+  notice: { fontSize: 14, color: DARK_GREY },
   field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1.5, paddingBottom: 2 },
   fieldError: { borderBottomColor: RED },
   fieldSuccess: { borderBottomColor: GREEN },
   input: { flex: 1, fontSize: 16, paddingVertical: 8, color: BLACK },
   termsRow: { flexDirection: 'row', alignItems: 'center' },
-  termsLink: { color: 'blue', textDecorationLine: 'underline', fontSize: 15 },
+  termsLink: { color: LINK_BLUE, textDecorationLine: 'underline', fontSize: 15 },
   channels: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   submit: {
     alignSelf: 'center',

@@ -1,7 +1,7 @@
 import React, { Component, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { PRIMARY } from '../shell/theme';
+import { CONTROL_GREY, PRIMARY } from '../theme';
 
 /** Hides a glyph from screen readers: the control around it carries the name. */
 export function Decorative({ children }: { children: ReactNode }) {
@@ -35,7 +35,7 @@ export class CheckBox extends Component<CheckBoxProps> {
           <MaterialCommunityIcons
             name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
-            color={checked ? PRIMARY : '#657786'}
+            color={checked ? PRIMARY : CONTROL_GREY}
           />
         </Decorative>
       </Pressable>
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#657786',
+    borderColor: CONTROL_GREY,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
-import { BLACK, GREEN, PRIMARY } from '../shell/theme';
+import { BLACK, GREEN, LINK_BLUE, PRIMARY } from '../theme';
 import { CART_STORAGE_KEY, formatNumber, storeObj, textOf } from '../services';
 import { Decorative, TextLink } from './ChoiceControls';
 
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 20,
     fontWeight: 'bold',
-    color: 'blue',
+    color: LINK_BLUE,
     textDecorationLine: 'underline',
     fontSize: 16,
   },

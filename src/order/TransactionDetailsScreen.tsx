@@ -5,6 +5,7 @@ import type { CartItem } from '../shop/cart';
 import { textOf } from '../services';
 import TransactionFooter from './TransactionFooter';
 import TransactionItemRow from './TransactionItemRow';
+import { DARK_GREY, DIVIDER_GREY } from '../theme';
 
 type Props = RootScreenProps<'TransactionDetails'>;
 
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#999',
+    borderBottomColor: DIVIDER_GREY,
   },
-  headingText: { fontWeight: 'bold', color: '#2e2f30' },
+  headingText: { fontWeight: 'bold', color: DARK_GREY },
 });

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BLACK, PRIMARY } from '../shell/theme';
+import { BLACK, PRIMARY } from '../theme';
 import TransactionTotalsBar from './TransactionTotalsBar';
 
 interface Props {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatNumber, textOf } from '../services';
 import type { CartItem } from '../shop/cart';
 import { billLine, priceTimesQuantity } from './bill';
+import { BILL_GREEN, BILL_RED, DARK_GREY, GREY } from '../theme';
 
 interface Props {
   item: CartItem;
@@ -34,13 +35,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: GREY,
     padding: 20,
   },
   left: { flex: 1 },
-  name: { color: '#2e2f30' },
-  tax: { color: '#FF0000', fontSize: 10 },
-  discount: { color: '#008000', fontSize: 10 },
-  middle: { color: '#2e2f30' },
-  right: { flex: 1, textAlign: 'right', color: '#2e2f30' },
+  name: { color: DARK_GREY },
+  tax: { color: BILL_RED, fontSize: 10 },
+  discount: { color: BILL_GREEN, fontSize: 10 },
+  middle: { color: DARK_GREY },
+  right: { flex: 1, textAlign: 'right', color: DARK_GREY },
 });

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { PRIMARY } from '../shell/theme';
+import { BILL_GREEN, BILL_RED, DARK_GREY, PRIMARY } from '../theme';
 import { formatNumber, round2 } from '../services';
 import { Decorative } from './ChoiceControls';
 
@@ -44,8 +44,8 @@ export default class TransactionTotalsBar extends Component<Props> {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10 },
   withGlyph: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
-  label: { color: '#2e2f30' },
-  tax: { color: '#FF0000' },
-  discount: { color: '#008000' },
-  total: { color: '#008000', fontWeight: 'bold' },
+  label: { color: DARK_GREY },
+  tax: { color: BILL_RED },
+  discount: { color: BILL_GREEN },
+  total: { color: BILL_GREEN, fontWeight: 'bold' },
 });

@@ -26,7 +26,7 @@ import {
 } from './laterScreens';
 import { installBrowserBackKey } from '../platform/backKey';
 import { hideInactiveScreens } from '../platform/screens';
-import { BLACK, PRIMARY } from './theme';
+import { BLACK, PRIMARY, TRANSPARENT } from '../theme';
 
 hideInactiveScreens();
 
@@ -85,7 +85,7 @@ const fixedPage: StackNavigationOptions = { cardStyle: { flex: 1 } };
 const splashHeader: StackNavigationOptions = {
   headerShown: false,
   headerTransparent: true,
-  headerStyle: { backgroundColor: 'transparent' },
+  headerStyle: { backgroundColor: TRANSPARENT },
 };
 
 interface Props {

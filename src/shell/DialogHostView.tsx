@@ -10,6 +10,7 @@ import {
   type ToastRequest,
 } from '../platform/dialogHost';
 import { TopLayer } from '../platform/topLayer';
+import { BACKDROP, BLACK, DIALOG_BUTTON, DIALOG_TEXT, TOAST_BACKGROUND, WHITE } from '../theme';
 
 interface State {
   alert: AlertRequest | null;
@@ -84,15 +85,15 @@ export default class DialogHostView extends Component<object, State> {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#fff', borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000', marginBottom: 10 },
-  message: { fontSize: 15, color: '#333', marginBottom: 10 },
+  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: WHITE, borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
+  title: { fontSize: 18, fontWeight: 'bold', color: BLACK, marginBottom: 10 },
+  message: { fontSize: 15, color: DIALOG_TEXT, marginBottom: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
   // Teal dark enough to read on white (4.5:1 and more).
-  buttonText: { color: '#00796B', fontWeight: 'bold', fontSize: 14 },
+  buttonText: { color: DIALOG_BUTTON, fontWeight: 'bold', fontSize: 14 },
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  toast: { backgroundColor: 'rgba(50,50,50,0.9)', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '85%' },
-  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  toast: { backgroundColor: TOAST_BACKGROUND, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '85%' },
+  toastText: { color: WHITE, fontSize: 15, textAlign: 'center' },
 });

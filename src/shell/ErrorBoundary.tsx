@@ -1,7 +1,7 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { debugLog, errorMessage } from '../services';
-import { BLACK, PRIMARY } from './theme';
+import { BLACK, PRIMARY, WHITE } from '../theme';
 
 export const SCREEN_FAILED_TITLE = 'Sorry, this page could not be shown.';
 export const SCREEN_FAILED_TEXT = 'Please go back to the shops and try again.';
@@ -59,7 +59,7 @@ export default class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: 'white' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: WHITE },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: BLACK },
   text: { fontSize: 15, textAlign: 'center', marginTop: 10, color: BLACK },
   button: {

@@ -7,7 +7,7 @@ import StoresScreen from '../stores/StoresScreen';
 import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 import ContactPage from './ContactPage';
 import type { StoreTabsParamList } from './navigationTypes';
-import { BLACK, PRIMARY } from './theme';
+import { BLACK, PRIMARY } from '../theme';
 
 const Tab = createBottomTabNavigator<StoreTabsParamList>();
 

@@ -1,5 +1,6 @@
 import React, { Component, Suspense, lazy, type ComponentClass, type ComponentType, type LazyExoticComponent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { WHITE } from '../theme';
 
 // Route props are whatever the navigator hands its screens.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -62,6 +63,6 @@ export function lazyScreen<P>(load: () => Promise<{ default: ComponentType<P> }>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: WHITE },
   message: { margin: 20, fontSize: 16, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import React, { PureComponent } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { DeliveryOption } from '../shell/navigationTypes';
-import { BLACK, PRIMARY } from '../shell/theme';
+import { BLACK, DIVIDER_GREY, PRIMARY, WHITE } from '../theme';
 import type { StoreInfo } from '../stores/types';
 import TotalsBar from './TotalsBar';
 
@@ -82,7 +82,7 @@ function Radio({ text, checked, onPress }: { text: string; checked: boolean; onP
 }
 
 const styles = StyleSheet.create({
-  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#999', backgroundColor: '#fff', paddingBottom: 8 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, borderColor: DIVIDER_GREY, backgroundColor: WHITE, paddingBottom: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import React, { PureComponent } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { GREEN, PRIMARY, RED } from '../shell/theme';
+import { DIVIDER_GREY, GREEN, PRIMARY, RED } from '../theme';
 import { isMeasurable, type CartItem } from './cart';
 import { textOf } from '../services';
 import { amountText, lineTotal } from './productList';
@@ -100,7 +100,7 @@ function IconButton({ label, onPress, children }: { label: string; onPress: () =
 const styles = StyleSheet.create({
   row: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#999',
+    borderColor: DIVIDER_GREY,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },

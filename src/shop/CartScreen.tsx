@@ -19,6 +19,7 @@ import ShopHeader from './ShopHeader';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
 import QuantityDialog from './QuantityDialog';
+import { DIVIDER_GREY, WHITE } from '../theme';
 
 type Props = RootScreenProps<'Cart'>;
 
@@ -264,8 +265,8 @@ function listOf(value: unknown): CartItem[] {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
-  header: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#999' },
+  page: { flex: 1, backgroundColor: WHITE },
+  header: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: DIVIDER_GREY },
   list: { flex: 1 },
 });
 

@@ -1,6 +1,6 @@
 import React, { PureComponent } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { BLACK, PRIMARY } from '../shell/theme';
+import { BLACK, DARK_GREY, LIGHT_GREY, PRIMARY } from '../theme';
 import type { Product } from './cart';
 import { textOf } from '../services';
 import { priceLine } from './productList';
@@ -42,14 +42,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#dedede',
+    borderColor: LIGHT_GREY,
     borderRadius: 4,
     marginHorizontal: 8,
     marginVertical: 4,
     padding: 10,
   },
   text: { flex: 1, flexShrink: 1, marginRight: 10 },
-  name: { fontSize: 16, color: '#2e2f30' },
+  name: { fontSize: 16, color: DARK_GREY },
   price: { fontSize: 13, marginTop: 4 },
   add: {
     backgroundColor: PRIMARY,

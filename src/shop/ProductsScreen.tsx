@@ -13,7 +13,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
-import { BLACK, PRIMARY, RED } from '../shell/theme';
+import { BLACK, ICON_GREY, PANEL_GREY, PRIMARY, RED, WHITE } from '../theme';
 import {
   CART_STORAGE_KEY,
   REQUEST_CONFIG,
@@ -317,7 +317,7 @@ export default class ProductsScreen extends Component<Props, State> {
     return (
       <>
         <View style={styles.searchBar}>
-          <Ionicons name="search" size={20} color="#696969" aria-hidden importantForAccessibility="no" />
+          <Ionicons name="search" size={20} color={ICON_GREY} aria-hidden importantForAccessibility="no" />
           <TextInput
             style={styles.searchInput}
             accessibilityLabel="Search products"
@@ -328,7 +328,7 @@ export default class ProductsScreen extends Component<Props, State> {
           />
           {search !== '' && (
             <TouchableOpacity accessibilityRole="button" accessibilityLabel="Clear search" onPress={this.clearSearchBox}>
-              <MaterialIcons name="clear" size={20} color="#696969" />
+              <MaterialIcons name="clear" size={20} color={ICON_GREY} />
             </TouchableOpacity>
           )}
         </View>
@@ -410,7 +410,7 @@ export default class ProductsScreen extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: WHITE },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPanel: { flex: 1, padding: 10 },
   noProducts: { fontWeight: 'bold', color: RED },
@@ -427,7 +427,7 @@ const styles = StyleSheet.create({
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ededed',
+    backgroundColor: PANEL_GREY,
     borderRadius: 20,
     marginHorizontal: 8,
     marginVertical: 6,

@@ -1,6 +1,6 @@
 import React, { PureComponent, createRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { BLACK } from '../shell/theme';
+import { BACKDROP, BLACK, DIALOG_TEXT, QUANTITY_ACCENT, WHITE } from '../theme';
 import { DialogModal } from '../platform/dialogModal';
 import { DialogBackKey } from './dialogBackKey';
 
@@ -76,18 +76,18 @@ export default class QuantityDialog extends PureComponent<QuantityDialogProps> {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#fff', borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
+  backdrop: { flex: 1, backgroundColor: BACKDROP, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: WHITE, borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
   title: { fontSize: 18, fontWeight: 'bold', color: BLACK, marginBottom: 8 },
-  description: { fontSize: 15, color: '#333', marginBottom: 8 },
+  description: { fontSize: 15, color: DIALOG_TEXT, marginBottom: 8 },
   input: {
     borderBottomWidth: 1,
-    borderColor: '#009688',
+    borderColor: QUANTITY_ACCENT,
     fontSize: 16,
     paddingVertical: 6,
     marginBottom: 12,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
-  buttonText: { color: '#009688', fontWeight: 'bold', fontSize: 14 },
+  buttonText: { color: QUANTITY_ACCENT, fontWeight: 'bold', fontSize: 14 },
 });

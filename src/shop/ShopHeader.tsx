@@ -4,7 +4,7 @@ import { Picker } from '@react-native-picker/picker';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BLACK, PRIMARY } from '../shell/theme';
+import { BLACK, DARK_GREY, PANEL_GREY, PRIMARY } from '../theme';
 import { buildTelLink, debugLog, errorMessage, textOf } from '../services';
 import { openURL } from '../platform/linking';
 import { DialogModal } from '../platform/dialogModal';
@@ -196,14 +196,14 @@ function DetailRow({ label, glyph, text, onPress }: DetailRowProps) {
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 10, paddingVertical: 6 },
-  name: { fontWeight: 'bold', fontSize: 20, color: '#2e2f30' },
+  name: { fontWeight: 'bold', fontSize: 20, color: DARK_GREY },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginTop: 4 },
   glyph: touchTargetAround(20),
   detailPress: { flexShrink: 1 },
   detail: { fontSize: 14, marginLeft: 6, flexShrink: 1 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   panel: {
-    backgroundColor: '#ededed',
+    backgroundColor: PANEL_GREY,
     width: '100%',
     height: 200,
     marginTop: 70,

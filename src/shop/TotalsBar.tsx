@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { GREEN, PRIMARY } from '../shell/theme';
+import { GREEN, PRIMARY } from '../theme';
 import type { StoreInfo } from '../stores/types';
 import { amountText, currencyOf } from './productList';
 

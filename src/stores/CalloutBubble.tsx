@@ -1,8 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-
-const TEAL = '#4da2ab';
-const DARK_TEAL = '#007a87';
+import { DARK_TEAL, TEAL, TRANSPARENT } from '../theme';
 
 export interface CalloutBubbleProps {
   children: ReactNode;
@@ -30,14 +28,14 @@ const triangle: ViewStyle = {
   width: 0,
   height: 0,
   alignSelf: 'center',
-  backgroundColor: 'transparent',
+  backgroundColor: TRANSPARENT,
   borderStyle: 'solid',
   borderTopWidth: 16,
   borderLeftWidth: 16,
   borderRightWidth: 16,
   borderBottomWidth: 0,
-  borderLeftColor: 'transparent',
-  borderRightColor: 'transparent',
+  borderLeftColor: TRANSPARENT,
+  borderRightColor: TRANSPARENT,
 };
 
 const styles = StyleSheet.create({

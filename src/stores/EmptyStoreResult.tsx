@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { PRIMARY, RED } from '../shell/theme';
+import { PRIMARY, RED } from '../theme';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 
 const quenbryLogo = require('../res/img/quenbry.png') as number;

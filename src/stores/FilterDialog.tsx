@@ -5,6 +5,7 @@ import { DISTANCE_CHOICES, asText, type DistanceChoice, type DistanceUnit, type 
 import type { StoreCategory } from './types';
 import { dialogStyles } from './dialogStyles';
 import { DialogModal } from '../platform/dialogModal';
+import { DIVIDER_GREY } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
   distancePicker: { width: 90, minHeight: 44 },
   unitPicker: { width: 110, minHeight: 44 },
   typePicker: { flex: 1, minHeight: 44 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#999', marginVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_GREY, marginVertical: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
   button: { width: 100, minHeight: 43 },
 });

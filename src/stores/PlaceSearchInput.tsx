@@ -34,6 +34,7 @@ import {
   type PlaceDetailsResponse,
   type PlacePrediction,
 } from './places';
+import { SUGGESTION_LINE, SUGGESTION_PRESSED, SUGGESTION_SHADOW, SUGGESTION_TEXT, WHITE } from '../theme';
 
 export type { PlaceDetailsResponse, PlacePrediction } from './places';
 
@@ -382,33 +383,33 @@ const styles = StyleSheet.create({
     left: 10,
     right: 10,
     zIndex: 1000,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
-    backgroundColor: '#fff',
+    boxShadow: '0px 1px 4px ' + SUGGESTION_SHADOW,
+    backgroundColor: WHITE,
   },
   // Minimum heights throughout: text the system enlarges still fits.
   input: {
     minHeight: 50,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     paddingLeft: 15,
     paddingRight: 15,
   },
   list: {
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
   },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 15,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 0, 0, 0.1)',
+    borderTopColor: SUGGESTION_LINE,
   },
   // Marks the row the arrow keys point at (the focused row has the browser's own ring).
   itemActive: {
-    backgroundColor: 'rgba(0, 0, 0, 0.06)',
+    backgroundColor: SUGGESTION_PRESSED,
   },
   itemText: {
     flex: 1,
-    color: 'rgba(0, 0, 0, 0.8)',
+    color: SUGGESTION_TEXT,
   },
   loading: {
     padding: 10,

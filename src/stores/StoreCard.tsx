@@ -6,6 +6,7 @@ import { openURL } from '../platform/linking';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 import type { StoreCategory, StoreInfo } from './types';
 import { distanceInUnit, type DistanceUnit } from './storeSearch';
+import { DARK_GREY, GREY, PRIMARY } from '../theme';
 
 /**
  * The card's distance text: the shop's distance (miles, numeric text accepted) in the unit,
@@ -68,7 +69,7 @@ export class StoreCard extends Component<StoreCardProps> {
                 style={styles.call}
                 onPress={this.makePhoneCall}
               >
-                <Ionicons name="call" color="#00C4EE" size={20} {...HIDDEN_FROM_SCREEN_READERS} />
+                <Ionicons name="call" color={PRIMARY} size={20} {...HIDDEN_FROM_SCREEN_READERS} />
               </TouchableOpacity>
             )}
             <Text style={styles.small}>{phone}</Text>
@@ -86,16 +87,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: 'grey',
+    borderColor: GREY,
     padding: 10,
   },
   // On a narrow phone the text gives way, so the type label and phone stay on the screen.
   left: { flex: 1, flexShrink: 1, marginRight: 5 },
-  name: { fontWeight: 'bold', fontSize: 20, color: '#2e2f30', width: 210, maxWidth: '100%' },
+  name: { fontWeight: 'bold', fontSize: 20, color: DARK_GREY, width: 210, maxWidth: '100%' },
   address: { fontSize: 12, width: 150, maxWidth: '100%' },
   small: { fontSize: 12, flexShrink: 1 },
   right: { width: 120, flexShrink: 0 },
-  typeLabel: { backgroundColor: '#00C4EE', fontSize: 12, textAlign: 'center' },
+  typeLabel: { backgroundColor: PRIMARY, fontSize: 12, textAlign: 'center' },
   call: touchTargetAround(20),
   phoneRow: { flexDirection: 'row', alignItems: 'center', columnGap: 5, marginTop: 5 },
 });

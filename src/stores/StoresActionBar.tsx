@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Feather from '@expo/vector-icons/Feather';
-import { PRIMARY } from '../shell/theme';
+import { PRIMARY, WHITE } from '../theme';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 
 interface Props {
@@ -23,7 +23,7 @@ export default class StoresActionBar extends Component<Props> {
         {hasStores ? (
           <>
             <TouchableOpacity accessibilityRole="button" style={styles.switch} onPress={this.props.onToggle}>
-              <MaterialCommunityIcons name={toggle ? 'google-maps' : 'format-list-bulleted'} size={22} color="white" {...HIDDEN_FROM_SCREEN_READERS} />
+              <MaterialCommunityIcons name={toggle ? 'google-maps' : 'format-list-bulleted'} size={22} color={WHITE} {...HIDDEN_FROM_SCREEN_READERS} />
               <Text style={styles.switchText}>{toggle ? 'Switch to Map' : 'Switch to List'}</Text>
             </TouchableOpacity>
             <TouchableOpacity
@@ -32,7 +32,7 @@ export default class StoresActionBar extends Component<Props> {
               style={styles.filter}
               onPress={this.props.onFilter}
             >
-              <Feather name="filter" size={22} color="white" {...HIDDEN_FROM_SCREEN_READERS} />
+              <Feather name="filter" size={22} color={WHITE} {...HIDDEN_FROM_SCREEN_READERS} />
             </TouchableOpacity>
           </>
         ) : null}
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
   // The padding reaches a 44 high touch target; the negative margin keeps the bar as it was.
   switch: { alignItems: 'center', paddingVertical: 5, marginVertical: -5 },
   filter: touchTargetAround(22),
-  switchText: { fontSize: 11, color: 'white' },
+  switchText: { fontSize: 11, color: WHITE },
 });

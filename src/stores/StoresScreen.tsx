@@ -14,7 +14,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
-import { BLACK, PRIMARY } from '../shell/theme';
+import { BLACK, LIGHT_GREY, PRIMARY, RED, WHITE } from '../theme';
 import {
   GOOGLE_API_KEY,
   QUENBRY_APP_LINK,
@@ -677,7 +677,7 @@ function NoStoreInList() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'white' },
+  page: { flex: 1, backgroundColor: WHITE },
   top: { width: '100%', alignItems: 'center' },
   searchContainer: {
     position: 'relative',
@@ -688,7 +688,7 @@ const styles = StyleSheet.create({
     margin: 5,
     marginTop: 10,
     borderWidth: 1,
-    borderColor: '#dedede',
+    borderColor: LIGHT_GREY,
     boxShadow: Platform.OS === 'web' ? 'none' : [],
     zIndex: 0,
   },
@@ -697,7 +697,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 1,
     borderRightWidth: 1,
     borderBottomWidth: 1,
-    borderColor: '#dedede',
+    borderColor: LIGHT_GREY,
   },
   currentLocation: {
     width: 250,
@@ -712,5 +712,5 @@ const styles = StyleSheet.create({
   currentLocationText: { color: BLACK, marginLeft: 8 },
   main: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  noStore: { color: 'red', fontWeight: 'bold', textAlign: 'center', marginTop: 20 },
+  noStore: { color: RED, fontWeight: 'bold', textAlign: 'center', marginTop: 20 },
 });

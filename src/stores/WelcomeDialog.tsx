@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DialogModal } from '../platform/dialogModal';
 import { dialogStyles } from './dialogStyles';
+import { DARK_PURPLE } from '../theme';
 
 interface Props {
   visible: boolean;
@@ -44,6 +45,6 @@ export default class WelcomeDialog extends Component<Props> {
 const styles = StyleSheet.create({
   // Minimum heights: text the system enlarges still fits.
   panel: { minHeight: 150, marginTop: 50 },
-  subtitle: { fontSize: 15, textAlign: 'center', color: '#3f2949', marginTop: 10 },
+  subtitle: { fontSize: 15, textAlign: 'center', color: DARK_PURPLE, marginTop: 10 },
   button: { width: 250, minHeight: 43, alignSelf: 'center', marginTop: 15 },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { BLACK, PRIMARY } from '../shell/theme';
+import { BLACK, DARK_PURPLE, PANEL_GREY, PRIMARY } from '../theme';
 
 /** The look shared by the Stores screen's two dialogs. */
 export const dialogStyles = StyleSheet.create({
   panel: {
-    backgroundColor: '#ededed',
+    backgroundColor: PANEL_GREY,
     width: '100%',
     paddingHorizontal: 10,
     paddingVertical: 10,
@@ -13,7 +13,7 @@ export const dialogStyles = StyleSheet.create({
   title: {
     fontSize: 20,
     textAlign: 'center',
-    color: '#3f2949',
+    color: DARK_PURPLE,
     textDecorationLine: 'underline',
   },
   button: {
