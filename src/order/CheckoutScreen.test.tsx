@@ -2,13 +2,11 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CheckoutScreen from './CheckoutScreen';
-import { SERVER_URL, TERMS_PAGE_URL } from '../services';
+import { type CartItem, SERVER_URL, type StoreInfo, TERMS_PAGE_URL } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { canOpenURL, openURL } from '../platform/linking';
 import { composeSms } from '../platform/sms';
 import type { RootScreenProps, RootStackParamList } from '../shell/navigationTypes';
-import type { CartItem } from '../shop/cart';
-import type { StoreInfo } from '../stores/types';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/linking', () => ({ openURL: jest.fn(), canOpenURL: jest.fn() }));

@@ -16,27 +16,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
 import { BLACK, DARK_GREY, GREEN, LINK_BLUE, PRIMARY, RED } from '../theme';
-import {
-  CART_STORAGE_KEY,
-  ORDER_UPDATE,
-  SERVER_URL,
-  TERMS_PAGE_URL,
-  debugLog,
-  errorMessage,
-  generateText,
-  jsonForLog,
-  requestJson,
-  retrieveObj,
-  sendEmail,
-  sendOnSMS,
-  sendOnWhatsApp,
-  storeObj,
-  textOf,
-} from '../services';
+import { CART_STORAGE_KEY, type CartItem, type CustomerInfo, ORDER_UPDATE, type OrderChannel, type OrderRequest, SERVER_URL, type StoreInfo, TERMS_PAGE_URL, debugLog, errorMessage, generateText, jsonForLog, requestJson, retrieveObj, sendEmail, sendOnSMS, sendOnWhatsApp, storeObj, textOf } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
-import type { CartItem } from '../shop/cart';
-import type { StoreInfo } from '../stores/types';
 import {
   CUSTOMER_INFO_KEY,
   SHOP_NOT_READ,
@@ -51,7 +33,6 @@ import {
 } from './checkout';
 import { handOffOrder } from './handOff';
 import { CheckBox, Decorative, RadioChoice, TextLink } from './ChoiceControls';
-import type { CustomerInfo, OrderChannel, OrderRequest } from './types';
 
 type Props = RootScreenProps<'Checkout'>;
 

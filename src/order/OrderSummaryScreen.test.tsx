@@ -6,7 +6,7 @@ import AppNavigator, { navigationRef } from '../shell/AppNavigator';
 import { SPLASH_MS } from '../shell/SplashView';
 import { openRoute } from '../shell/navigation';
 import type { RootScreenProps, RootStackParamList } from '../shell/navigationTypes';
-import type { StoreInfo } from '../stores/types';
+import type { StoreInfo } from '../services';
 
 jest.mock('../stores/StoresScreen', () => {
   const { Text } = jest.requireActual('react-native');

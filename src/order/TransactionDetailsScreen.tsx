@@ -1,8 +1,7 @@
 import React, { Component } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../shell/navigationTypes';
-import type { CartItem } from '../shop/cart';
-import { textOf } from '../services';
+import { type CartItem, textOf } from '../services';
 import TransactionFooter from './TransactionFooter';
 import TransactionItemRow from './TransactionItemRow';
 import { DARK_GREY, DIVIDER_GREY } from '../theme';

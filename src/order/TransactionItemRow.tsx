@@ -1,7 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { formatNumber, textOf } from '../services';
-import type { CartItem } from '../shop/cart';
+import { type CartItem, formatNumber, textOf } from '../services';
 import { billLine, priceTimesQuantity } from './bill';
 import { BILL_GREEN, BILL_RED, DARK_GREY, GREY } from '../theme';
 

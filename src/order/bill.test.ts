@@ -1,4 +1,4 @@
-import type { CartItem } from '../shop/cart';
+import type { CartItem } from '../services';
 import { billLine, priceTimesQuantity } from './bill';
 
 const item = (fields: Partial<CartItem>): CartItem => ({

@@ -1,6 +1,5 @@
 // Amounts of the bill, apart from the views that show them.
-import { formatNumber, round2 } from '../services';
-import { readAmount, type CartItem } from '../shop/cart';
+import { type CartItem, formatNumber, readAmount, round2 } from '../services';
 
 export interface BillLine {
   /** The unit price, rounded to cents. */

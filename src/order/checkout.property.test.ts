@@ -1,10 +1,8 @@
 // Whatever was saved and whatever the shopper types, the checkout's readers, rules and records
 // hold up, and the bill's figures stay numbers.
 import fc from 'fast-check';
-import type { CartItem } from '../shop/cart';
-import type { StoreInfo } from '../stores/types';
 import { anyJson, anyNumber, anyText, body, field, looseRecord } from '../testSupport/backendValues';
-import { textOf } from '../services';
+import { type CartItem, type StoreInfo, textOf } from '../services';
 import { billLine, priceTimesQuantity } from './bill';
 import { buildOrderRequest, channelChoices, isValidPhone, readCustomerInfo, readStoreInfo } from './checkout';
 

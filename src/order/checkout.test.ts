@@ -1,4 +1,4 @@
-import type { StoreInfo } from '../stores/types';
+import type { StoreInfo } from '../services';
 import { buildOrderRequest, channelChoices, isNameTooShort, isValidPhone, readCustomerInfo } from './checkout';
 
 describe('phone numbers', () => {

@@ -1,8 +1,5 @@
 // The checkout form's rules and the records it builds, apart from the screen.
-import { getUTCDate, textOf } from '../services';
-import type { CartItem } from '../shop/cart';
-import type { StoreInfo } from '../stores/types';
-import type { CustomerInfo, OrderChannel, OrderRequest } from './types';
+import { type CartItem, type CustomerInfo, type OrderChannel, type OrderRequest, type StoreInfo, getUTCDate, textOf } from '../services';
 
 export const CUSTOMER_INFO_KEY = 'customerInfo';
 export const STORE_INFO_KEY = 'storeInfo';

@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
-import { debugLog } from '../services';
+import { type OrderChannel, debugLog } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { hasFreshTap } from '../platform/userActivation';
-import type { OrderChannel } from './types';
 
 /** Sends the order text by one channel; `onRefused` runs when the browser refused to open it. */
 export type SendOrder = (onRefused?: () => void) => void;

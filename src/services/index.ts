@@ -11,7 +11,7 @@ export {
 } from './settings';
 export { STORE_SEARCH_BY_GEO, STORE_PROD_LIST, ORDER_UPDATE, QUENBRY_APP_LINK } from './endpoints';
 export { debugLog, jsonForLog, redact } from './log';
-export { formatNumber, round2, textOf, toNumber } from './numbers';
+export { formatNumber, looselyEquals, readAmount, round2, textOf, toNumber } from './numbers';
 export {
   REQUEST_CONFIG,
   requestJson,
@@ -34,3 +34,15 @@ export {
   buildEmailLink,
   type EmailOptions,
 } from './channels';
+export type {
+  StoreInfo,
+  StoreCategory,
+  TaxEntry,
+  DiscountEntry,
+  Product,
+  CartItem,
+  DeliveryOption,
+  OrderChannel,
+  CustomerInfo,
+  OrderRequest,
+} from './records';

@@ -1,4 +1,4 @@
-import { formatNumber, round2, toNumber } from './numbers';
+import { formatNumber, looselyEquals, readAmount, round2, toNumber } from './numbers';
 
 test.each([
   [12.5, '12.5'],
@@ -40,4 +40,32 @@ test.each([
   [true, NaN],
 ])('toNumber(%p) = %p', (v, n) => {
   expect(toNumber(v)).toBe(n);
+});
+
+test.each([
+  [12.5, 12.5],
+  ['4.2', 4.2],
+  ['abc', 0],
+  ['', 0],
+  [null, 0],
+  [undefined, 0],
+  [Infinity, 0],
+  ['1e999', 0],
+])('readAmount(%p) = %p: what gives no finite number counts as 0', (v, n) => {
+  expect(readAmount(v)).toBe(n);
+});
+
+test.each([
+  [1, 1, true],
+  ['1', 1, true],
+  ['', 0, true],
+  [true, 1, true],
+  [false, 0, true],
+  [null, 0, false],
+  [undefined, 0, false],
+  ['yes', 1, false],
+  [{}, 0, false],
+  [[], 0, false],
+])('looselyEquals(%p, %p) is %p', (v, n, same) => {
+  expect(looselyEquals(v, n)).toBe(same);
 });

@@ -50,3 +50,25 @@ export function toNumber(value: unknown): number {
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
 }
+
+/**
+ * Loose comparison with a number, as the backend's flags need it: a number, a numeric text
+ * (the empty text reads as 0) or a boolean (true is 1, false is 0). null, absent values and
+ * anything else never match.
+ */
+export function looselyEquals(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n;
+  if (typeof value === 'boolean') return Number(value) === n;
+  if (typeof value === 'string') return Number(value) === n;
+  return false;
+}
+
+/**
+ * An amount as used in the arithmetic: a number or numeric text; anything that gives no finite
+ * number (a missing price, "abc", null) counts as 0, so one unreadable value cannot turn the
+ * whole cart's totals into NaN.
+ */
+export function readAmount(value: unknown): number {
+  const n = toNumber(value);
+  return Number.isFinite(n) ? n : 0;
+}

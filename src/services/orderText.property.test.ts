@@ -1,7 +1,6 @@
 // Whatever the cart, the shop and the shopper's typing hold, the order text is written whole.
 import fc from 'fast-check';
-import type { CartItem } from '../shop/cart';
-import type { StoreInfo } from '../stores/types';
+import type { CartItem, StoreInfo } from './records';
 import { anyJson, anyNumber, anyText, field, looseRecord } from '../testSupport/backendValues';
 import { generateText } from './orderText';
 

@@ -1,5 +1,4 @@
-import type { CartItem } from '../shop/cart';
-import type { StoreInfo } from '../stores/types';
+import type { CartItem, StoreInfo } from './records';
 import { generateText } from './orderText';
 
 beforeEach(() => {

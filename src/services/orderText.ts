@@ -1,8 +1,6 @@
-import type { CartItem } from '../shop/cart';
-import { readAmount } from '../shop/cart';
-import type { StoreInfo } from '../stores/types';
 import { debugLog } from './log';
-import { formatNumber, round2 } from './numbers';
+import { formatNumber, readAmount, round2 } from './numbers';
+import type { CartItem, StoreInfo } from './records';
 
 /** The order fields the text needs; an `OrderRequest` fits. */
 export interface OrderNumber {

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import AppNavigator, { navigationRef } from './AppNavigator';
 import { READY_LIMIT_MS, SPLASH_MS } from './SplashView';
 import { openRoute } from './navigation';
-import type { StoreInfo } from '../stores/types';
+import type { StoreInfo } from '../services';
 
 jest.mock('../stores/StoresScreen', () => {
   const { Text } = jest.requireActual('react-native');

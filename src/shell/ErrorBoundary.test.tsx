@@ -4,7 +4,7 @@ import AppNavigator, { navigationRef } from './AppNavigator';
 import { SPLASH_MS } from './SplashView';
 import { openRoute } from './navigation';
 import { BACK_TO_SHOPS, SCREEN_FAILED_TITLE } from './ErrorBoundary';
-import type { StoreInfo } from '../stores/types';
+import type { StoreInfo } from '../services';
 
 // How the stand-in pages fail: the shops page while `mockShopsFail` is set; the products page
 // when its shop's name asks for it ("render" throws while rendering, "header" breaks the header,

@@ -1,11 +1,8 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
-import type { CartItem } from '../shop/cart';
-import type { StoreInfo } from '../stores/types';
+import type { CartItem, DeliveryOption, StoreInfo } from '../services';
 import type { MapProvider } from '../platform/mapTypes';
-
-export type DeliveryOption = 'home' | 'pickup';
 
 /** Every stack route and the parameters its opener hands it. */
 export type RootStackParamList = {

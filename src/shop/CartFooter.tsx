@@ -1,8 +1,7 @@
 import React, { PureComponent } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { DeliveryOption } from '../shell/navigationTypes';
 import { BLACK, DIVIDER_GREY, PRIMARY, WHITE } from '../theme';
-import type { StoreInfo } from '../stores/types';
+import type { DeliveryOption, StoreInfo } from '../services';
 import TotalsBar from './TotalsBar';
 
 interface CommonProps {

@@ -2,8 +2,8 @@ import React, { PureComponent } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { DIVIDER_GREY, GREEN, PRIMARY, RED } from '../theme';
-import { isMeasurable, type CartItem } from './cart';
-import { textOf } from '../services';
+import { isMeasurable } from './cart';
+import { type CartItem, textOf } from '../services';
 import { amountText, lineTotal } from './productList';
 
 export interface CartRowProps {

@@ -5,8 +5,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import CartScreen from './CartScreen';
 import { showAlert, showToast, type AlertButton } from '../platform/dialogs';
 import type { RootScreenProps } from '../shell/navigationTypes';
-import type { StoreInfo } from '../stores/types';
-import { toCartItem, type CartItem, type Product } from './cart';
+import type { CartItem, Product, StoreInfo } from '../services';
+import { toCartItem } from './cart';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/linking', () => ({ openURL: jest.fn(() => Promise.resolve()), canOpenURL: jest.fn() }));

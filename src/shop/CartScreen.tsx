@@ -1,19 +1,10 @@
 import React, { Component } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import type { DeliveryOption, RootScreenProps } from '../shell/navigationTypes';
+import type { RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
-import { CART_STORAGE_KEY, debugLog, jsonForLog, retrieveObj, storeObj, textOf } from '../services';
+import { CART_STORAGE_KEY, type CartItem, type DeliveryOption, type StoreInfo, debugLog, jsonForLog, retrieveObj, storeObj, textOf } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
-import type { StoreInfo } from '../stores/types';
-import {
-  calculateTotal,
-  decrementItem,
-  incrementItem,
-  isMeasurable,
-  removeItem,
-  setItemQuantity,
-  type CartItem,
-} from './cart';
+import { calculateTotal, decrementItem, incrementItem, isMeasurable, removeItem, setItemQuantity } from './cart';
 import { currencyOf, hasPhoneValue, readQuantity } from './productList';
 import ShopHeader from './ShopHeader';
 import CartFooter from './CartFooter';

@@ -1,8 +1,7 @@
 import React, { PureComponent } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BLACK, DARK_GREY, LIGHT_GREY, PRIMARY } from '../theme';
-import type { Product } from './cart';
-import { textOf } from '../services';
+import { type Product, textOf } from '../services';
 import { priceLine } from './productList';
 
 export interface ProductCardProps {

@@ -2,11 +2,9 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import ProductsScreen from './ProductsScreen';
-import { SERVER_URL } from '../services';
+import { type CartItem, type Product, SERVER_URL, type StoreInfo } from '../services';
 import { showAlert, showToast, type AlertButton } from '../platform/dialogs';
 import type { RootScreenProps } from '../shell/navigationTypes';
-import type { StoreInfo } from '../stores/types';
-import type { CartItem, Product } from './cart';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/linking', () => ({ openURL: jest.fn(() => Promise.resolve()), canOpenURL: jest.fn() }));

@@ -14,29 +14,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RootScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
 import { BLACK, ICON_GREY, PANEL_GREY, PRIMARY, RED, WHITE } from '../theme';
-import {
-  CART_STORAGE_KEY,
-  REQUEST_CONFIG,
-  debugLog,
-  errorMessage,
-  formatNumber,
-  jsonForLog,
-  requestJson,
-  retrieveObj,
-  storeObj,
-  textOf,
-} from '../services';
+import { CART_STORAGE_KEY, type CartItem, type Product, REQUEST_CONFIG, type StoreInfo, debugLog, errorMessage, formatNumber, jsonForLog, requestJson, retrieveObj, storeObj, textOf } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
-import type { StoreInfo } from '../stores/types';
-import {
-  addToCart,
-  calculateTotal,
-  clearCart,
-  isMeasurable,
-  isOutOfStock,
-  type CartItem,
-  type Product,
-} from './cart';
+import { addToCart, calculateTotal, clearCart, isMeasurable, isOutOfStock } from './cart';
 import {
   categoryListUrl,
   currencyOf,

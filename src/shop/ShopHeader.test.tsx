@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ShopHeader from './ShopHeader';
 import CartFooter from './CartFooter';
 import { openURL } from '../platform/linking';
-import type { StoreInfo } from '../stores/types';
+import type { StoreInfo } from '../services';
 
 jest.mock('../platform/linking', () => ({ openURL: jest.fn(() => Promise.resolve()), canOpenURL: jest.fn() }));
 

@@ -5,11 +5,10 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BLACK, DARK_GREY, PANEL_GREY, PRIMARY } from '../theme';
-import { buildTelLink, debugLog, errorMessage, textOf } from '../services';
+import { type StoreInfo, buildTelLink, debugLog, errorMessage, textOf } from '../services';
 import { openURL } from '../platform/linking';
 import { DialogModal } from '../platform/dialogModal';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
-import type { StoreInfo } from '../stores/types';
 import type { ProductCategory } from './productList';
 import { DialogBackKey } from './dialogBackKey';
 

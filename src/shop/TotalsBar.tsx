@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { GREEN, PRIMARY } from '../theme';
-import type { StoreInfo } from '../stores/types';
+import type { StoreInfo } from '../services';
 import { amountText, currencyOf } from './productList';
 
 export interface TotalsBarProps {

@@ -3,7 +3,8 @@
 import fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { anyJson, anyText, looseRecord } from '../testSupport/backendValues';
-import { addToCart, calculateTotal, type CartItem, type Product } from './cart';
+import { addToCart, calculateTotal } from './cart';
+import type { CartItem, Product } from '../services';
 
 // Amounts a shop can have: prices, rates and quantities up to a billion, in text or as numbers.
 // (Far beyond that a product of two doubles can overflow, which no shop's price comes near.)

@@ -1,72 +1,8 @@
-// The cart: its records, the operations that change it and the totals computation.
+// The cart: the operations that change it and the totals computation.
 import { debugLog, jsonForLog } from '../services/log';
-import { formatNumber, round2, toNumber } from '../services/numbers';
+import { formatNumber, looselyEquals, readAmount, round2, toNumber } from '../services/numbers';
+import type { CartItem, Product } from '../services/records';
 import { CART_STORAGE_KEY, storeObj } from '../services/storage';
-
-/** One element of a product's `taxes`; further members travel unchanged. */
-export interface TaxEntry {
-  taxValue: number | string;
-  [member: string]: unknown;
-}
-
-/** One element of a product's `discounts`; further members travel unchanged. */
-export interface DiscountEntry {
-  discountVal: number | string;
-  isPercent?: unknown;
-  [member: string]: unknown;
-}
-
-/** One product of a shop's product list, as the backend delivers it. */
-export interface Product {
-  productId: number | string;
-  productName: string;
-  sellingPrice: number | string;
-  unitName?: string;
-  isMeasurable?: unknown;
-  quantity?: unknown;
-  priceIncludeTax?: unknown;
-  taxes?: TaxEntry[] | null;
-  discounts?: DiscountEntry[] | null;
-  currencyId?: unknown;
-  inventoryManage?: unknown;
-  maxRetailPrice?: unknown;
-  image?: unknown;
-  brandId?: unknown;
-  active?: unknown;
-  barCode?: unknown;
-  notes?: unknown;
-  storeId?: unknown;
-  unitId?: unknown;
-  expiryDate?: unknown;
-  [field: string]: unknown;
-}
-
-/** One line of the cart; key order is the order of the saved JSON and of the order request. */
-export interface CartItem {
-  productId: number | string;
-  currencyId?: unknown;
-  inventoryManage?: unknown;
-  maxRetailPrice?: unknown;
-  image?: unknown;
-  brandId?: unknown;
-  sellingPrice: number | string;
-  active?: unknown;
-  barCode?: unknown;
-  stock?: unknown;
-  priceIncludeTax?: unknown;
-  notes?: unknown;
-  storeId?: unknown;
-  productName: string;
-  unitId?: unknown;
-  expiryDate?: unknown;
-  unitName?: string;
-  isMeasurable?: unknown;
-  discounts?: DiscountEntry[] | null;
-  taxes?: TaxEntry[] | null;
-  orderQuantity: number;
-  itemTax?: number;
-  itemDiscount?: number;
-}
 
 /** The four totals of a cart. */
 export interface CartTotals {
@@ -111,18 +47,6 @@ const ITEM_FIELDS = [
 // ---------------------------------------------------------------------------------------------
 // Reading the backend's values
 
-/**
- * Loose comparison with a number, as the backend's flags need it: a number, a numeric text
- * (the empty text reads as 0) or a boolean (true is 1, false is 0). null, absent values and
- * anything else never match.
- */
-export function looselyEquals(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n;
-  if (typeof value === 'boolean') return Number(value) === n;
-  if (typeof value === 'string') return Number(value) === n;
-  return false;
-}
-
 /** Measurable products have their quantity typed in (fractions allowed); the rest go one per tap. */
 export function isMeasurable(product: { isMeasurable?: unknown }): boolean {
   return looselyEquals(product.isMeasurable, 1);
@@ -141,16 +65,6 @@ export function isOutOfStock(product: { quantity?: unknown }): boolean {
 /** A discount rate is a percentage when `isPercent` is truthy, else an amount per unit. */
 export function isPercentDiscount(entry: { isPercent?: unknown }): boolean {
   return Boolean(entry.isPercent);
-}
-
-/**
- * An amount as used in the arithmetic: a number or numeric text; anything that gives no finite
- * number (a missing price, "abc", null) counts as 0, so one unreadable value cannot turn the
- * whole cart's totals into NaN.
- */
-export function readAmount(value: unknown): number {
-  const n = toNumber(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /**

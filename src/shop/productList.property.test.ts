@@ -1,9 +1,9 @@
 // Whatever a product list answer holds and whatever the shopper types, the shopping screens'
 // readers and helpers neither throw nor hand on values they cannot show.
 import fc from 'fast-check';
-import { SERVER_URL, textOf } from '../services';
+import { type CartItem, type Product, SERVER_URL, textOf } from '../services';
 import { anyJson, anyNumber, anyText, body, field, looseList, looseRecord } from '../testSupport/backendValues';
-import { addToCart, calculateTotal, type CartItem, type Product } from './cart';
+import { addToCart, calculateTotal } from './cart';
 import {
   amountText,
   categoryListUrl,

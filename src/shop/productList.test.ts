@@ -1,5 +1,5 @@
 import { filterProducts, priceLine, productKeysOf, readQuantity, searchIndexOf } from './productList';
-import type { Product } from './cart';
+import type { Product } from '../services';
 
 const p = (productId: number | string, productName: unknown): Product =>
   ({ productId, productName, sellingPrice: 1 }) as Product;

@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
 import { DISTANCE_CHOICES, asText, type DistanceChoice, type DistanceUnit, type StoreTypeChoice } from './storeSearch';
-import type { StoreCategory } from './types';
+import type { StoreCategory } from '../services';
 import { dialogStyles } from './dialogStyles';
 import { DialogModal } from '../platform/dialogModal';
 import { DIVIDER_GREY } from '../theme';

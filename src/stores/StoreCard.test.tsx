@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { openURL } from '../platform/linking';
 import { StoreCard, distanceText, typeLabel } from './StoreCard';
-import type { StoreCategory, StoreInfo } from './types';
+import type { StoreCategory, StoreInfo } from '../services';
 
 jest.mock('../platform/linking', () => ({
   openURL: jest.fn(() => Promise.resolve()),

@@ -4,7 +4,7 @@ import StoreMapScreen from './StoreMapScreen';
 import { showAlert, type AlertButton } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
 import type { RootScreenProps } from '../shell/navigationTypes';
-import type { StoreInfo } from './types';
+import type { StoreInfo } from '../services';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/linking', () => ({

@@ -1,13 +1,12 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../shell/navigationTypes';
-import { buildTelLink, debugLog, errorMessage, textOf } from '../services';
+import { type StoreInfo, buildTelLink, debugLog, errorMessage, textOf } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
 import { ShopMap, type MapMarker, type MapRegion } from '../platform/mapView';
 import CalloutBubble from './CalloutBubble';
 import { isInnerPress, regionAround, shopPosition } from './mapRegion';
-import type { StoreInfo } from './types';
 
 type Props = RootScreenProps<'StoreMap'>;
 

@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { View } from 'react-native';
 import StoreCard from './StoreCard';
 import type { DistanceUnit } from './storeSearch';
-import type { StoreCategory, StoreInfo } from './types';
+import type { StoreCategory, StoreInfo } from '../services';
 
 interface Props {
   obj: StoreInfo;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import StoresMapView from './StoresMapView';
-import type { StoreInfo } from './types';
+import type { StoreInfo } from '../services';
 
 const shop = (name: string, lat: unknown, lng: unknown): StoreInfo =>
   ({ username: name.toLowerCase(), name, address: name + ' Road', phone: '+441', lat, lng, distance: 1 }) as StoreInfo;

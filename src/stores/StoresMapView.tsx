@@ -2,9 +2,8 @@ import React, { Component } from 'react';
 import { Text, View } from 'react-native';
 import { ShopMap, type MapMarker, type MapProvider, type MapRegion } from '../platform/mapView';
 import CalloutBubble from './CalloutBubble';
-import { textOf } from '../services';
+import { type StoreInfo, textOf } from '../services';
 import { isInnerPress, regionAround, shopPosition, type MapPosition } from './mapRegion';
-import type { StoreInfo } from './types';
 
 export interface StoresMapViewProps {
   /** Google Maps on Android; the platform's default map elsewhere (undefined). */

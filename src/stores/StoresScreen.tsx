@@ -15,17 +15,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TabScreenProps } from '../shell/navigationTypes';
 import { openRoute } from '../shell/navigation';
 import { BLACK, LIGHT_GREY, PRIMARY, RED, WHITE } from '../theme';
-import {
-  GOOGLE_API_KEY,
-  QUENBRY_APP_LINK,
-  debugLog,
-  errorMessage,
-  jsonForLog,
-  redact,
-  requestJson,
-  retrieveObj,
-  storeObj,
-} from '../services';
+import { GOOGLE_API_KEY, QUENBRY_APP_LINK, type StoreCategory, type StoreInfo, debugLog, errorMessage, jsonForLog, redact, requestJson, retrieveObj, storeObj } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { getCurrentPosition, CURRENT_POSITION_OPTIONS, type DevicePosition } from '../platform/location';
 import { openURL } from '../platform/linking';
@@ -61,7 +51,6 @@ import {
   type LatLng,
   type StoreTypeChoice,
 } from './storeSearch';
-import type { StoreCategory, StoreInfo } from './types';
 
 type Props = TabScreenProps<'Home'>;
 

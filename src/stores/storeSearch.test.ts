@@ -1,4 +1,4 @@
-import { SERVER_URL } from '../services';
+import { SERVER_URL, type StoreInfo } from '../services';
 import { StoreRepository, databaseReady } from '../db';
 import {
   DISTANCE_CHOICES,
@@ -14,7 +14,6 @@ import {
   toStoreRecord,
   typeKeyOf,
 } from './storeSearch';
-import type { StoreInfo } from './types';
 
 describe('geo search URL', () => {
   it('joins base, path, position and the three query values in order', () => {

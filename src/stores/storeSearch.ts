@@ -1,8 +1,7 @@
 // The shop search around a position: the request URL, how an answer is read, the distance
 // filter with its unit conversions, phone normalisation and the local shop record.
-import { SERVER_URL, STORE_SEARCH_BY_GEO, buildQuery, encodeUrlValue, formatNumber, toNumber } from '../services';
+import { SERVER_URL, STORE_SEARCH_BY_GEO, type StoreCategory, type StoreInfo, buildQuery, encodeUrlValue, formatNumber, toNumber } from '../services';
 import type { StoreRow, StoreTypeRecord } from '../db';
-import type { StoreCategory, StoreInfo } from './types';
 
 export type DistanceUnit = 'km' | 'miles';
 
