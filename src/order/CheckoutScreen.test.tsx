@@ -6,7 +6,7 @@ import { type CartItem, SERVER_URL, type StoreInfo, TERMS_PAGE_URL } from '../se
 import { showAlert } from '../platform/dialogs';
 import { canOpenURL, openURL } from '../platform/linking';
 import { composeSms } from '../platform/sms';
-import type { RootScreenProps, RootStackParamList } from '../shell/navigationTypes';
+import type { RootScreenProps, RootStackParamList } from '../navigation';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/linking', () => ({ openURL: jest.fn(), canOpenURL: jest.fn() }));

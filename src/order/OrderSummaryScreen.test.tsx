@@ -4,8 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import OrderSummaryScreen from './OrderSummaryScreen';
 import AppNavigator, { navigationRef } from '../shell/AppNavigator';
 import { SPLASH_MS } from '../shell/SplashView';
-import { openRoute } from '../shell/navigation';
-import type { RootScreenProps, RootStackParamList } from '../shell/navigationTypes';
+import { type RootScreenProps, type RootStackParamList, openRoute } from '../navigation';
 import type { StoreInfo } from '../services';
 
 jest.mock('../stores/StoresScreen', () => {

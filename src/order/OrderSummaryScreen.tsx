@@ -1,8 +1,7 @@
 import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { RootScreenProps } from '../shell/navigationTypes';
-import { openRoute } from '../shell/navigation';
+import { type RootScreenProps, openRoute } from '../navigation';
 import { BLACK, GREEN, LINK_BLUE, PRIMARY } from '../theme';
 import { CART_STORAGE_KEY, formatNumber, storeObj, textOf } from '../services';
 import { Decorative, TextLink } from './ChoiceControls';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import TransactionDetailsScreen from './TransactionDetailsScreen';
-import type { RootScreenProps, RootStackParamList } from '../shell/navigationTypes';
+import type { RootScreenProps, RootStackParamList } from '../navigation';
 import type { CartItem, StoreInfo } from '../services';
 
 const SHOP = { username: 'c', name: 'Corner Store', address: '', currencyName: 'Rs.', lat: '0', lng: '0', distance: 1 } as StoreInfo;

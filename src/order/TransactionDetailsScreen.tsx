@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import type { RootScreenProps } from '../shell/navigationTypes';
+import type { RootScreenProps } from '../navigation';
 import { type CartItem, textOf } from '../services';
 import TransactionFooter from './TransactionFooter';
 import TransactionItemRow from './TransactionItemRow';

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import AppNavigator, { navigationRef } from './AppNavigator';
 import { READY_LIMIT_MS, SPLASH_MS } from './SplashView';
-import { openRoute } from './navigation';
+import { openRoute } from '../navigation';
 import type { StoreInfo } from '../services';
 
 jest.mock('../stores/StoresScreen', () => {

@@ -9,9 +9,8 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import type { InitialState } from '@react-navigation/native';
-import type { RootNavigation, RootStackParamList } from './navigationTypes';
+import { type RootNavigation, type RootStackParamList, openRoute } from '../navigation';
 import ErrorBoundary from './ErrorBoundary';
-import { openRoute } from './navigation';
 import SplashView from './SplashView';
 import {
   CartScreen,

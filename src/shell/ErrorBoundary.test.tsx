@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AppNavigator, { navigationRef } from './AppNavigator';
 import { SPLASH_MS } from './SplashView';
-import { openRoute } from './navigation';
+import { openRoute } from '../navigation';
 import { BACK_TO_SHOPS, SCREEN_FAILED_TITLE } from './ErrorBoundary';
 import type { StoreInfo } from '../services';
 

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import type { RootScreenProps } from './navigationTypes';
+import type { RootScreenProps } from '../navigation';
 import { debugLog } from '../services/log';
 import { hideStaticSplash } from '../platform/staticSplash';
 

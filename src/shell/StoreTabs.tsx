@@ -6,7 +6,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import StoresScreen from '../stores/StoresScreen';
 import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 import ContactPage from './ContactPage';
-import type { StoreTabsParamList } from './navigationTypes';
+import type { StoreTabsParamList } from '../navigation';
 import { BLACK, PRIMARY } from '../theme';
 
 const Tab = createBottomTabNavigator<StoreTabsParamList>();

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CartScreen from './CartScreen';
 import { showAlert, showToast, type AlertButton } from '../platform/dialogs';
-import type { RootScreenProps } from '../shell/navigationTypes';
+import type { RootScreenProps } from '../navigation';
 import type { CartItem, Product, StoreInfo } from '../services';
 import { toCartItem } from './cart';
 

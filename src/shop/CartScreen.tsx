@@ -1,7 +1,6 @@
 import React, { Component } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import type { RootScreenProps } from '../shell/navigationTypes';
-import { openRoute } from '../shell/navigation';
+import { type RootScreenProps, openRoute } from '../navigation';
 import { CART_STORAGE_KEY, type CartItem, type DeliveryOption, type StoreInfo, debugLog, jsonForLog, retrieveObj, storeObj, textOf } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
 import { calculateTotal, decrementItem, incrementItem, isMeasurable, removeItem, setItemQuantity } from './cart';

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import ProductsScreen from './ProductsScreen';
 import { type CartItem, type Product, SERVER_URL, type StoreInfo } from '../services';
 import { showAlert, showToast, type AlertButton } from '../platform/dialogs';
-import type { RootScreenProps } from '../shell/navigationTypes';
+import type { RootScreenProps } from '../navigation';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/linking', () => ({ openURL: jest.fn(() => Promise.resolve()), canOpenURL: jest.fn() }));

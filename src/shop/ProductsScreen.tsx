@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { RootScreenProps } from '../shell/navigationTypes';
-import { openRoute } from '../shell/navigation';
+import { type RootScreenProps, openRoute } from '../navigation';
 import { BLACK, ICON_GREY, PANEL_GREY, PRIMARY, RED, WHITE } from '../theme';
 import { CART_STORAGE_KEY, type CartItem, type Product, REQUEST_CONFIG, type StoreInfo, debugLog, errorMessage, formatNumber, jsonForLog, requestJson, retrieveObj, storeObj, textOf } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';

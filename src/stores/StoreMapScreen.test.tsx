@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import StoreMapScreen from './StoreMapScreen';
 import { showAlert, type AlertButton } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
-import type { RootScreenProps } from '../shell/navigationTypes';
+import type { RootScreenProps } from '../navigation';
 import type { StoreInfo } from '../services';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { RootScreenProps } from '../shell/navigationTypes';
+import type { RootScreenProps } from '../navigation';
 import { type StoreInfo, buildTelLink, debugLog, errorMessage, textOf } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { openURL } from '../platform/linking';

@@ -9,7 +9,7 @@ import { StoreRepository, StoreTypeRepository, databaseReady } from '../db';
 import { SERVER_URL } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { getCurrentPosition } from '../platform/location';
-import type { TabScreenProps } from '../shell/navigationTypes';
+import type { TabScreenProps } from '../navigation';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('../platform/location', () => ({

@@ -12,8 +12,7 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { TabScreenProps } from '../shell/navigationTypes';
-import { openRoute } from '../shell/navigation';
+import { type TabScreenProps, openRoute } from '../navigation';
 import { BLACK, LIGHT_GREY, PRIMARY, RED, WHITE } from '../theme';
 import { GOOGLE_API_KEY, QUENBRY_APP_LINK, type StoreCategory, type StoreInfo, debugLog, errorMessage, jsonForLog, redact, requestJson, retrieveObj, storeObj } from '../services';
 import { showAlert } from '../platform/dialogs';

@@ -1,4 +1,4 @@
-import type { RootNavigation, RootStackParamList } from './navigationTypes';
+import type { RootNavigation, RootStackParamList } from './types';
 
 type RouteArgs<R extends keyof RootStackParamList> = undefined extends RootStackParamList[R]
   ? [params?: RootStackParamList[R]]
