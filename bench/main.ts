@@ -16,7 +16,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../devserver/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
-import { exportWebApp, webBuildEnv } from '../scripts/webBuildEnv.mjs';
+import { exportWebApp, portFromEnv, portInUse, webBuildEnv } from '../scripts/webBuildEnv.mjs';
 import { generateSeed } from './data';
 import { evaluate, formatTable, type Figure } from './stats';
 import { measureCart, measureFilters, measureGeoSearch, measureShop, measureSplash, type Pages } from './scenarios';
@@ -72,12 +72,18 @@ function writeReadme(table: string, note: string): void {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
+  // A port that is set and taken stops the run before anything is built or measured.
+  const port = portFromEnv(process.env.BENCH_PORT, { name: 'BENCH_PORT', fallback: 0 });
+  if (port !== 0 && (await portInUse(port, '127.0.0.1'))) {
+    console.error('Port ' + port + ' is in use; set BENCH_PORT to another port.');
+    process.exit(1);
+  }
   const work = mkdtempSync(path.join(os.tmpdir(), 'quenbry-bench-'));
   const distDir = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(work, 'dist');
   const shopCount = options.smoke ? 1_000 : 10_000;
   const seed = generateSeed(10_000);
   const server = await startServer({
-    port: Number(process.env.BENCH_PORT || 0),
+    port,
     host: '127.0.0.1',
     distDir,
     dataDir: path.join(work, 'orders'),

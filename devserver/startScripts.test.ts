@@ -42,8 +42,8 @@ interface Run {
   exited: Promise<number | null>;
 }
 
-function run(script: string, env: Record<string, string>): Run {
-  const child = spawn(process.execPath, [script], {
+function run(script: string | string[], env: Record<string, string>): Run {
+  const child = spawn(process.execPath, typeof script === 'string' ? [script] : script, {
     cwd: ROOT,
     env: { ...process.env, PATH: path.join(tmp, 'bin') + path.delimiter + process.env.PATH, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -56,22 +56,38 @@ function run(script: string, env: Record<string, string>): Run {
 }
 
 describe('a taken port is said before anything is built or started', () => {
+  const said = (busy: number, setting: string) => 'Port ' + busy + ' is in use; set ' + setting + ' to another port.';
   test.each([
-    ['npm start', 'PORT', 'scripts/start.mjs'],
-    ['npm run dev', 'PORT', 'scripts/dev.mjs'],
-    ['npm run dev', 'WEB_PORT', 'scripts/dev.mjs'],
-  ])('%s with %s taken', async (_name, setting, script) => {
+    ['npm start', 'PORT', 'scripts/start.mjs', said],
+    ['npm run dev', 'PORT', 'scripts/dev.mjs', said],
+    ['npm run dev', 'WEB_PORT', 'scripts/dev.mjs', said],
+    ['npm run bench', 'BENCH_PORT', ['--import', 'tsx', 'bench/main.ts', '--smoke'], said],
+    [
+      'the browser tests',
+      'E2E_PORT',
+      [require.resolve('@playwright/test/cli'), 'test', 'e2e/shell.e2e.ts'],
+      (busy: number) => 'Port ' + busy + ' (E2E_PORT) is in use: the browser tests would reach another server there.',
+    ],
+  ])('%s with %s taken', async (_name, setting, script, message) => {
     const taken = await listen();
+    // Nothing may reach the other server, not even a probe.
+    let connections = 0;
+    taken.on('connection', (socket) => {
+      connections += 1;
+      socket.destroy();
+    });
     try {
       const busy = portOf(taken);
       const other = await freePort();
-      const env = setting === 'PORT' ? { PORT: String(busy), WEB_PORT: String(other) } : { PORT: String(other), WEB_PORT: String(busy) };
+      const env =
+        setting === 'WEB_PORT' ? { PORT: String(other), WEB_PORT: String(busy) } : { PORT: String(busy), WEB_PORT: String(other) };
       const started = Date.now();
-      const { out, exited } = run(script, env);
+      const { out, exited } = run(script, { ...env, [setting]: String(busy) });
       expect(await exited).toBe(1);
-      expect(out()).toContain('Port ' + busy + ' is in use; set ' + setting + ' to another port.');
+      expect(out()).toContain(message(busy, setting));
       expect(out()).not.toContain('Building');
       expect(existsSync(path.join(tmp, 'expo-ran'))).toBe(false);
+      expect(connections).toBe(0);
       expect(Date.now() - started).toBeLessThan(10_000);
     } finally {
       await new Promise((r) => taken.close(r));

@@ -1,7 +1,7 @@
 /**
- * `npm run dev`, for day-to-day work: the local reference backend on PORT (default 8080) and
- * Expo's web dev server on WEB_PORT (default 8081), which rebuilds and reloads the page on every
- * saved change. The app's settings point at the backend, as under `npm start`. Stop with Ctrl+C.
+ * `npm run dev`, for day-to-day work: the local reference backend on PORT (default 8080, or a
+ * free port when that is taken) and Expo's web dev server on WEB_PORT (8081, or a free one),
+ * which rebuilds and reloads the page on every saved change. The app's settings point at the backend, as under `npm start`. Stop with Ctrl+C.
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -11,15 +11,18 @@ import { createInterface } from 'node:readline';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exitIfPortsBusy, portFromEnv, webBuildEnv } from './webBuildEnv.mjs';
+import { exitIfPortsBusy, portOrFree, webBuildEnv } from './webBuildEnv.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+// A port that is set must be free (said below); one left unset is its default when that is free,
+// else any free one: the line printed at the end names both.
 let port;
 let webPort;
 try {
-  port = portFromEnv(process.env.PORT);
-  webPort = portFromEnv(process.env.WEB_PORT, { name: 'WEB_PORT', fallback: 8081 });
+  const host = process.env.HOST || '127.0.0.1';
+  port = await portOrFree(process.env.PORT, { preferred: 8080, host });
+  webPort = await portOrFree(process.env.WEB_PORT, { name: 'WEB_PORT', preferred: 8081, host: undefined, avoid: [port] });
   if (port === webPort) throw new Error('PORT and WEB_PORT must differ (both are ' + port + ').');
 } catch (e) {
   console.error(e.message);

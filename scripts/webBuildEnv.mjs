@@ -72,6 +72,31 @@ export function portInUse(port, host) {
   });
 }
 
+/** A port nothing listens on now at `host` (every address when not given), from the system. */
+export function freePort(host) {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen({ port: 0, host }, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The port to listen on for a setting that may be unset: the one it names (checked later, like
+ * any set port), else `preferred` when nothing listens there, else one the system has free.
+ */
+export async function portOrFree(value, { name = 'PORT', preferred, host = '127.0.0.1', avoid = [] } = {}) {
+  if (value !== undefined && value !== '') return portFromEnv(value, { name });
+  if (!avoid.includes(preferred) && !(await portInUse(preferred, host))) return preferred;
+  for (;;) {
+    const port = await freePort(host);
+    if (!avoid.includes(port)) return port;
+  }
+}
+
 /**
  * Stops the process, before any build or server starts, when a port it is to listen on is
  * taken: `ports` lists [port, host, the setting that moves it].
