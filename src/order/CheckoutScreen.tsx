@@ -15,19 +15,38 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RootScreenProps, openRoute } from '../navigation';
 import { BLACK, DARK_GREY, GREEN, LINK_BLUE, PRIMARY, RED } from '../theme';
-import { CART_STORAGE_KEY, type CartItem, type CustomerInfo, ORDER_UPDATE, type OrderChannel, type OrderRequest, SERVER_URL, type StoreInfo, TERMS_PAGE_URL, debugLog, errorMessage, generateText, jsonForLog, requestJson, retrieveObj, sendEmail, sendOnSMS, sendOnWhatsApp, storeObj, textOf } from '../services';
+import {
+  type CartItem,
+  type CustomerInfo,
+  ORDER_UPDATE,
+  type OrderChannel,
+  type OrderRequest,
+  SERVER_URL,
+  type StoreInfo,
+  TERMS_PAGE_URL,
+  debugLog,
+  errorMessage,
+  generateText,
+  jsonForLog,
+  requestJson,
+  readStoreInfo,
+  retrieveObj,
+  saveCart,
+  sendEmail,
+  sendOnSMS,
+  sendOnWhatsApp,
+  storeObj,
+  textOf,
+} from '../services';
 import { showAlert } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
 import {
-  CUSTOMER_INFO_KEY,
   SHOP_NOT_READ,
-  STORE_INFO_KEY,
   buildOrderRequest,
   channelChoices,
   isNameTooShort,
   isValidPhone,
   readCustomerInfo,
-  readStoreInfo,
   validationFailure,
 } from './checkout';
 import { handOffOrder } from './handOff';
@@ -81,13 +100,13 @@ export default class CheckoutScreen extends Component<Props, State> {
 
   override componentDidMount() {
     // From here on the saved cart is empty, also when the shopper goes back without ordering.
-    void storeObj(CART_STORAGE_KEY, null);
-    void retrieveObj(STORE_INFO_KEY).then((value) => {
+    void saveCart(null);
+    void retrieveObj('storeInfo').then((value) => {
       debugLog('storeInfo: ' + jsonForLog(value));
       const storeInfo = readStoreInfo(value);
       if (storeInfo) this.setState({ storeInfo });
     });
-    void retrieveObj(CUSTOMER_INFO_KEY).then((value) => {
+    void retrieveObj('customerInfo').then((value) => {
       debugLog('customerInfo: ' + jsonForLog(value));
       const saved = readCustomerInfo(value);
       if (!saved) return;
@@ -192,7 +211,7 @@ export default class CheckoutScreen extends Component<Props, State> {
       else sendOnSMS(text, storeInfo.phone ?? '');
     });
     const customerInfo: CustomerInfo = { custName, custPhone, homeAddress };
-    void storeObj(CUSTOMER_INFO_KEY, customerInfo);
+    void storeObj('customerInfo', customerInfo);
     openRoute(this.props.navigation, 'OrderSummary', {
       cartObj: cartProdLst,
       orderNo: request.orderNo,

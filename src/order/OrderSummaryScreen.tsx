@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RootScreenProps, openRoute } from '../navigation';
 import { BLACK, GREEN, LINK_BLUE, PRIMARY } from '../theme';
-import { CART_STORAGE_KEY, formatNumber, storeObj, textOf } from '../services';
+import { formatNumber, saveCart, textOf } from '../services';
 import { Decorative, TextLink } from './ChoiceControls';
 
 type Props = RootScreenProps<'OrderSummary'>;
@@ -24,7 +24,7 @@ export function summaryRows(params: Props['route']['params']): Array<[string, st
 /** The `OrderSummary` route: the order just placed, and the ways on from it. */
 export default class OrderSummaryScreen extends Component<Props> {
   override componentDidMount() {
-    void storeObj(CART_STORAGE_KEY, null);
+    void saveCart(null);
   }
 
   viewOrder = (): void => {

@@ -2,9 +2,9 @@
 // hold up, and the bill's figures stay numbers.
 import fc from 'fast-check';
 import { anyJson, anyNumber, anyText, body, field, looseRecord } from '../testSupport/backendValues';
-import { type CartItem, type StoreInfo, textOf } from '../services';
+import { type CartItem, type StoreInfo, readStoreInfo, textOf } from '../services';
 import { billLine, priceTimesQuantity } from './bill';
-import { buildOrderRequest, channelChoices, isValidPhone, readCustomerInfo, readStoreInfo } from './checkout';
+import { buildOrderRequest, channelChoices, isValidPhone, readCustomerInfo } from './checkout';
 
 test('a phone is valid exactly when it is 10 to 14 ASCII digits', () => {
   const digits = (min: number, max: number) => fc.stringMatching(new RegExp(`^[0-9]{${min},${max}}$`));

@@ -1,8 +1,13 @@
 // The checkout form's rules and the records it builds, apart from the screen.
-import { type CartItem, type CustomerInfo, type OrderChannel, type OrderRequest, type StoreInfo, getUTCDate, textOf } from '../services';
-
-export const CUSTOMER_INFO_KEY = 'customerInfo';
-export const STORE_INFO_KEY = 'storeInfo';
+import {
+  type CartItem,
+  type CustomerInfo,
+  type OrderChannel,
+  type OrderRequest,
+  type StoreInfo,
+  getUTCDate,
+  textOf,
+} from '../services';
 
 export const ENTER_NAME = 'Please enter your name';
 export const ENTER_PHONE = 'Please enter your phone number';
@@ -70,11 +75,6 @@ export function buildOrderRequest(
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The saved current shop; anything but a record counts as no shop. */
-export function readStoreInfo(value: unknown): StoreInfo | null {
-  return isRecord(value) ? (value as StoreInfo) : null;
 }
 
 /** The saved shopper's details; null when nothing usable is saved. */

@@ -21,7 +21,17 @@ export {
   HttpError,
   errorMessage,
 } from './http';
-export { CART_STORAGE_KEY, storeObj, retrieveObj, storePlainText, getUTCDate } from './storage';
+export {
+  storeObj,
+  retrieveObj,
+  storePlainText,
+  saveCart,
+  readStoreInfo,
+  readSavedCart,
+  getUTCDate,
+  type StoredValues,
+  type StoredKey,
+} from './storage';
 export { generateText, type OrderNumber } from './orderText';
 export {
   sendOnWhatsApp,
@@ -37,6 +47,7 @@ export {
 export type {
   StoreInfo,
   StoreCategory,
+  LatLng,
   TaxEntry,
   DiscountEntry,
   Product,

@@ -96,6 +96,12 @@ export interface CartItem {
   itemDiscount?: number;
 }
 
+/** A saved or chosen position in decimal degrees. */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
 /** How the shopper gets the order: delivered home or picked up at the shop. */
 export type DeliveryOption = 'home' | 'pickup';
 

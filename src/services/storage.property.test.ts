@@ -2,7 +2,10 @@
 import fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { anyJson } from '../testSupport/backendValues';
-import { retrieveObj, storeObj } from './storage';
+import { retrieveObj, storeObj as storeTyped, type StoredKey } from './storage';
+
+// These tests hand the helpers any value, whatever type the key's line declares.
+const storeObj = storeTyped as (key: StoredKey, value: unknown) => Promise<void>;
 
 let log: jest.SpyInstance;
 beforeEach(async () => {

@@ -1,5 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getUTCDate, retrieveObj, storeObj } from './storage';
+import {
+  getUTCDate,
+  readSavedCart,
+  readStoreInfo,
+  retrieveObj,
+  storeObj as storeTyped,
+  storePlainText,
+  type StoredKey,
+} from './storage';
+
+// These tests hand the helpers any value, whatever type the key's line declares.
+const storeObj = storeTyped as (key: StoredKey, value: unknown) => Promise<void>;
 
 describe('storeObj / retrieveObj', () => {
   let log: jest.SpyInstance;
@@ -58,6 +69,37 @@ describe('storeObj / retrieveObj', () => {
     // The store keeps serving requests after failures.
     await storeObj('storeInfo', { name: 'y' });
     await expect(retrieveObj('storeInfo')).resolves.toEqual({ name: 'y' });
+  });
+});
+
+// Checked by tsc in npm run check, never run: a key outside the table, or a value of another
+// type than its line declares, does not compile.
+function refusedAtCompileTime() {
+  // @ts-expect-error: "cart" is no stored key
+  void storeTyped('cart', []);
+  // @ts-expect-error: "customer" is no stored key
+  void retrieveObj('customer');
+  // @ts-expect-error: the saved cart is a list of items or null
+  void storeTyped('cartObj', { lat: 1, lng: 2 });
+  // @ts-expect-error: only "appLanguage" is saved as plain text
+  void storePlainText('latlng', '1,2');
+}
+void refusedAtCompileTime;
+
+describe('readers of saved values', () => {
+  const shop = { username: 'bakery', name: 'Bakery' };
+  const cart = [{ productId: 1 }, 'junk'];
+  test.each([
+    ['a record', shop, shop, null],
+    ['a list', cart, null, cart],
+    ['an empty list', [], null, []],
+    ['null (never written)', null, null, null],
+    ['undefined (a failed read)', undefined, null, null],
+    ['a text', 'Bakery', null, null],
+    ['a number', 7, null, null],
+  ])('%s: as the current shop %j, as the cart %j', (_name, value, asShop, asCart) => {
+    expect(readStoreInfo(value)).toEqual(asShop);
+    expect(readSavedCart(value)).toEqual(asCart);
   });
 });
 

@@ -1,11 +1,31 @@
 import { getItem, setItem } from '../platform/keyValueStore';
 import { debugLog, jsonForLog } from './log';
 import { errorMessage } from './http';
+import type { CartItem, CustomerInfo, LatLng, StoreInfo } from './records';
 
-export const CART_STORAGE_KEY = 'cartObj';
+/**
+ * Every key the app saves under, with the type of the value it writes there. A new stored value
+ * gets its line here first; storeObj and retrieveObj take no other key.
+ */
+export interface StoredValues {
+  /** The last chosen position (the device's or a searched place's). */
+  latlng: LatLng;
+  /** The current shop: the one whose products were opened last. */
+  storeInfo: StoreInfo;
+  /** The cart of the current shop; null once an order is on its way. */
+  cartObj: CartItem[] | null;
+  /** The shopper's details as the last order sent them. */
+  customerInfo: CustomerInfo;
+  /** Plain text, not JSON (storePlainText): always "en". */
+  appLanguage: string;
+}
 
-/** JSON-encodes and saves a value; a failure is logged and never reported to the caller. */
-export async function storeObj(key: string, value: unknown): Promise<void> {
+export type StoredKey = keyof StoredValues;
+
+/**
+ * JSON-encodes and saves a value; a failure is logged and never reported to the caller.
+ */
+export async function storeObj<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> {
   try {
     const text: string | undefined = JSON.stringify(value);
     // undefined (and functions) have no JSON form; saving them would store an unreadable text.
@@ -18,12 +38,14 @@ export async function storeObj(key: string, value: unknown): Promise<void> {
 
 /**
  * Reads and JSON-decodes a value: null for a key never written, undefined after a failed read
- * or a text that is not JSON. Never rejects.
+ * or a text that is not JSON. Never rejects. What it gives is whatever the storage holds (an
+ * earlier version, a hand in the browser's tools may have written it), so it comes back as
+ * unknown: read it through the key's reader (readStoreInfo, readSavedCart, ...).
  */
-export async function retrieveObj<T = unknown>(key: string): Promise<T | null | undefined> {
+export async function retrieveObj(key: StoredKey): Promise<unknown> {
   try {
     const text = await getItem(key);
-    const value = text === null ? null : (JSON.parse(text) as T);
+    const value: unknown = text === null ? null : JSON.parse(text);
     debugLog('Data: ' + jsonForLog(value));
     return value;
   } catch (e) {
@@ -33,12 +55,34 @@ export async function retrieveObj<T = unknown>(key: string): Promise<T | null | 
 }
 
 /** Saves a plain text (not JSON-encoded); used for "appLanguage" only. Failures are ignored. */
-export async function storePlainText(key: string, value: string): Promise<void> {
+export async function storePlainText(key: 'appLanguage', value: string): Promise<void> {
   try {
     await setItem(key, value);
   } catch (e) {
     debugLog(errorMessage(e));
   }
+}
+
+/** Saves the cart under "cartObj" (null once the order is on its way). */
+export function saveCart(items: CartItem[] | null): Promise<void> {
+  return storeObj('cartObj', items);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The saved current shop ("storeInfo"); anything but a record counts as no shop. */
+export function readStoreInfo(value: unknown): StoreInfo | null {
+  return isRecord(value) ? (value as StoreInfo) : null;
+}
+
+/**
+ * The saved cart ("cartObj") as it was written, or null when what is saved is no list; its
+ * entries are checked by the cart's own reading.
+ */
+export function readSavedCart(value: unknown): unknown[] | null {
+  return Array.isArray(value) ? (value as unknown[]) : null;
 }
 
 /** The current time in whole milliseconds since the Unix epoch, built from its UTC fields. */

@@ -1,9 +1,27 @@
 import React, { Component } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { type RootScreenProps, openRoute } from '../navigation';
-import { CART_STORAGE_KEY, type CartItem, type DeliveryOption, type StoreInfo, debugLog, jsonForLog, retrieveObj, storeObj, textOf } from '../services';
+import {
+  type CartItem,
+  type DeliveryOption,
+  type StoreInfo,
+  debugLog,
+  jsonForLog,
+  readSavedCart,
+  readStoreInfo,
+  retrieveObj,
+  saveCart,
+  textOf,
+} from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
-import { calculateTotal, decrementItem, incrementItem, isMeasurable, removeItem, setItemQuantity } from './cart';
+import {
+  calculateTotal,
+  decrementItem,
+  incrementItem,
+  isMeasurable,
+  removeItem,
+  setItemQuantity,
+} from './cart';
 import { currencyOf, hasPhoneValue, readQuantity } from './productList';
 import ShopHeader from './ShopHeader';
 import CartFooter from './CartFooter';
@@ -58,11 +76,12 @@ export default class CartScreen extends Component<Props, State> {
   }
 
   override componentDidMount() {
-    void retrieveObj<StoreInfo>('storeInfo').then((value) => {
+    void retrieveObj('storeInfo').then((value) => {
+      const storeInfo = readStoreInfo(value);
       // Without the shop no totals are worked out, so the footer stays hidden.
-      if (typeof value !== 'object' || value === null) return;
-      debugLog('storeInfo: ' + textOf(value.name));
-      this.setState({ storeInfo: value });
+      if (!storeInfo) return;
+      debugLog('storeInfo: ' + textOf(storeInfo.name));
+      this.setState({ storeInfo });
       this.updateList();
     });
   }
@@ -82,7 +101,7 @@ export default class CartScreen extends Component<Props, State> {
     this.cart = list;
     this.setState({ cartProdLst: list });
     this.computeAndReport(list);
-    void storeObj(CART_STORAGE_KEY, list);
+    void saveCart(list);
   };
 
   private computeAndReport(list: CartItem[]) {
@@ -141,7 +160,8 @@ export default class CartScreen extends Component<Props, State> {
 
   /** The dialog's "OK": the typed quantity replaces the item's in the saved cart. */
   checkQuantityNprocessForCart = () => {
-    void retrieveObj<unknown>(CART_STORAGE_KEY).then((saved) => {
+    void retrieveObj('cartObj').then((value) => {
+      const saved = readSavedCart(value);
       const quantity = readQuantity(this.state.selQnty);
       const productId = this.state.selprodId;
       if (quantity === null || productId === undefined) {
@@ -149,11 +169,11 @@ export default class CartScreen extends Component<Props, State> {
         return;
       }
       this.setState({ isDialogVisible: false });
-      if (!Array.isArray(saved)) {
-        debugLog('Error: the saved cart is not a list: ' + jsonForLog(saved ?? null));
+      if (!saved) {
+        debugLog('Error: the saved cart is not a list: ' + jsonForLog(value ?? null));
         return;
       }
-      const list = listOf(saved as CartItem[]);
+      const list = listOf(saved);
       this.refreshList(setItemQuantity(list, productId, quantity));
     });
   };

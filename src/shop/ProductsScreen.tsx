@@ -13,7 +13,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RootScreenProps, openRoute } from '../navigation';
 import { BLACK, ICON_GREY, PANEL_GREY, PRIMARY, RED, WHITE } from '../theme';
-import { CART_STORAGE_KEY, type CartItem, type Product, REQUEST_CONFIG, type StoreInfo, debugLog, errorMessage, formatNumber, jsonForLog, requestJson, retrieveObj, storeObj, textOf } from '../services';
+import {
+  type CartItem,
+  type Product,
+  REQUEST_CONFIG,
+  type StoreInfo,
+  debugLog,
+  errorMessage,
+  formatNumber,
+  jsonForLog,
+  requestJson,
+  readStoreInfo,
+  retrieveObj,
+  saveCart,
+  textOf,
+} from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
 import { addToCart, calculateTotal, clearCart, isMeasurable, isOutOfStock } from './cart';
 import {
@@ -90,10 +104,11 @@ export default class ProductsScreen extends Component<Props, State> {
   private productKeys = new Map<Product, string>();
 
   override componentDidMount() {
-    void retrieveObj<StoreInfo>('storeInfo').then((value) => {
-      if (typeof value !== 'object' || value === null) return;
-      debugLog('storeInfo: ' + textOf(value.name));
-      this.setState({ storeInfo: value });
+    void retrieveObj('storeInfo').then((value) => {
+      const storeInfo = readStoreInfo(value);
+      if (!storeInfo) return;
+      debugLog('storeInfo: ' + textOf(storeInfo.name));
+      this.setState({ storeInfo });
     });
     this.getStoreProducts();
     debugLog('Params: ' + jsonForLog(this.props.route.params.selctStoreObj));
@@ -245,7 +260,7 @@ export default class ProductsScreen extends Component<Props, State> {
   private emptyBasket = () => {
     this.cart = clearCart();
     this.setState({ cartList: this.cart, grandTotal: 0 });
-    void storeObj(CART_STORAGE_KEY, this.cart);
+    void saveCart(this.cart);
   };
 
   /** The Cart screen reports every change of the cart here. */

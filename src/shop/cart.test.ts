@@ -1,7 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 import { getItem } from '../platform/keyValueStore';
-import { addToCart, calculateTaxNDiscount, calculateTotal, clearCart, decrementItem, incrementItem, isMeasurable, isOutOfStock, removeItem, setItemQuantity, toCartItem } from './cart';
+import {
+  addToCart,
+  calculateTaxNDiscount,
+  calculateTotal,
+  clearCart,
+  decrementItem,
+  incrementItem,
+  isMeasurable,
+  isOutOfStock,
+  removeItem,
+  setItemQuantity,
+  toCartItem,
+} from './cart';
 import type { CartItem, Product } from '../services';
 
 let logged: string[];

@@ -2,7 +2,7 @@
 import { debugLog, jsonForLog } from '../services/log';
 import { formatNumber, looselyEquals, readAmount, round2, toNumber } from '../services/numbers';
 import type { CartItem, Product } from '../services/records';
-import { CART_STORAGE_KEY, storeObj } from '../services/storage';
+import { saveCart } from '../services/storage';
 
 /** The four totals of a cart. */
 export interface CartTotals {
@@ -243,7 +243,7 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
       item.itemDiscount = round2(lineDiscount);
     }
   }
-  void storeObj(CART_STORAGE_KEY, items);
+  void saveCart(items);
   debugLog('cartObj: ' + jsonForLog(items));
   debugLog('Total Amt: ' + formatNumber(goods));
   debugLog('Total Tax: ' + formatNumber(round2(totalTax)));

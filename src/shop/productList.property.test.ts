@@ -2,7 +2,15 @@
 // readers and helpers neither throw nor hand on values they cannot show.
 import fc from 'fast-check';
 import { type CartItem, type Product, SERVER_URL, textOf } from '../services';
-import { anyJson, anyNumber, anyText, body, field, looseList, looseRecord } from '../testSupport/backendValues';
+import {
+  anyJson,
+  anyNumber,
+  anyText,
+  body,
+  field,
+  looseList,
+  looseRecord,
+} from '../testSupport/backendValues';
 import { addToCart, calculateTotal } from './cart';
 import {
   amountText,

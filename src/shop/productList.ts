@@ -1,6 +1,16 @@
 // The shop's product lists: their addresses, how an answer is read, the search filter, and the
 // small text helpers the shopping screens share.
-import { type CartItem, type Product, SERVER_URL, STORE_PROD_LIST, encodeUrlValue, formatNumber, round2, textOf, toNumber } from '../services';
+import {
+  type CartItem,
+  type Product,
+  SERVER_URL,
+  STORE_PROD_LIST,
+  encodeUrlValue,
+  formatNumber,
+  round2,
+  textOf,
+  toNumber,
+} from '../services';
 
 /** One of a shop's product categories. */
 export interface ProductCategory {

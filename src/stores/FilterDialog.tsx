@@ -1,7 +1,13 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picker } from '@react-native-picker/picker';
-import { DISTANCE_CHOICES, asText, type DistanceChoice, type DistanceUnit, type StoreTypeChoice } from './storeSearch';
+import {
+  DISTANCE_CHOICES,
+  asText,
+  type DistanceChoice,
+  type DistanceUnit,
+  type StoreTypeChoice,
+} from './storeSearch';
 import type { StoreCategory } from '../services';
 import { dialogStyles } from './dialogStyles';
 import { DialogModal } from '../platform/dialogModal';

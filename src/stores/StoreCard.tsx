@@ -1,7 +1,16 @@
 import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type StoreCategory, type StoreInfo, buildTelLink, debugLog, errorMessage, formatNumber, round2, textOf } from '../services';
+import {
+  type StoreCategory,
+  type StoreInfo,
+  buildTelLink,
+  debugLog,
+  errorMessage,
+  formatNumber,
+  round2,
+  textOf,
+} from '../services';
 import { openURL } from '../platform/linking';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 import { distanceInUnit, type DistanceUnit } from './storeSearch';

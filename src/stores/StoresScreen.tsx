@@ -14,7 +14,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type TabScreenProps, openRoute } from '../navigation';
 import { BLACK, LIGHT_GREY, PRIMARY, RED, WHITE } from '../theme';
-import { GOOGLE_API_KEY, QUENBRY_APP_LINK, type StoreCategory, type StoreInfo, debugLog, errorMessage, jsonForLog, redact, requestJson, retrieveObj, storeObj } from '../services';
+import { GOOGLE_API_KEY, type LatLng, QUENBRY_APP_LINK, type StoreCategory, type StoreInfo, debugLog, errorMessage, jsonForLog, redact, requestJson, retrieveObj, storeObj } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { getCurrentPosition, CURRENT_POSITION_OPTIONS, type DevicePosition } from '../platform/location';
 import { openURL } from '../platform/linking';
@@ -29,27 +29,7 @@ import EmptyStoreResult from './EmptyStoreResult';
 import WelcomeDialog from './WelcomeDialog';
 import FilterDialog from './FilterDialog';
 import { AnswerWrites, type WritePhase } from './answerWrites';
-import {
-  DEFAULT_FILTER_DISTANCE,
-  DEFAULT_RESULT_COUNT,
-  buildGeoSearchUrl,
-  defaultDistanceChoice,
-  filterByDistance,
-  hasReadableDistance,
-  normalisePhone,
-  positionOf,
-  readPlacePosition,
-  readSavedPosition,
-  readSearchAnswer,
-  toMiles,
-  toStoreRecord,
-  toStoreTypeRecord,
-  typeKeyOf,
-  type DistanceChoice,
-  type DistanceUnit,
-  type LatLng,
-  type StoreTypeChoice,
-} from './storeSearch';
+import { DEFAULT_FILTER_DISTANCE, DEFAULT_RESULT_COUNT, buildGeoSearchUrl, defaultDistanceChoice, filterByDistance, hasReadableDistance, normalisePhone, positionOf, readPlacePosition, readSavedPosition, readSearchAnswer, toMiles, toStoreRecord, toStoreTypeRecord, typeKeyOf, type DistanceChoice, type DistanceUnit, type StoreTypeChoice } from './storeSearch';
 
 type Props = TabScreenProps<'Home'>;
 

@@ -1,6 +1,16 @@
 // The shop search around a position: the request URL, how an answer is read, the distance
 // filter with its unit conversions, phone normalisation and the local shop record.
-import { SERVER_URL, STORE_SEARCH_BY_GEO, type StoreCategory, type StoreInfo, buildQuery, encodeUrlValue, formatNumber, toNumber } from '../services';
+import {
+  SERVER_URL,
+  STORE_SEARCH_BY_GEO,
+  type LatLng,
+  type StoreCategory,
+  type StoreInfo,
+  buildQuery,
+  encodeUrlValue,
+  formatNumber,
+  toNumber,
+} from '../services';
 import type { StoreRow, StoreTypeRecord } from '../db';
 
 export type DistanceUnit = 'km' | 'miles';
@@ -35,12 +45,6 @@ export type StoreTypeChoice = '' | 0 | StoreCategory;
 
 /** One row of the local shop table, as the search writes it. */
 export type StoreRecord = StoreRow;
-
-/** A saved or chosen position in decimal degrees. */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
 
 /** The geo search URL; the numbers go in their shortest decimal form. */
 export function buildGeoSearchUrl(
