@@ -49,6 +49,9 @@ export default defineConfig({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',
+    // A service worker answers requests from its cache, where page.route never sees them; the
+    // tests of the installed app allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addStaticSplash } from './staticSplash.mjs';
+import { makeWebApp } from './webApp.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -112,7 +113,8 @@ export async function exitIfPortsBusy(ports) {
 
 /**
  * `expo export --platform web` into `distDir` with `env` (from webBuildEnv), then the splash
- * picture into the page (scripts/staticSplash.mjs) and the build id file. Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines, so a shared
+ * picture into the page (scripts/staticSplash.mjs), the build id file, and the web app's
+ * manifest, icons and service worker (scripts/webApp.mjs). Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines, so a shared
  * cache can hand this build another build's server address or build id; each export therefore
  * gets a cache of its own (a cold export takes seconds here). `onSpawn` receives the child, for
  * a caller that wants to pass signals on. Resolves with the exit code.
@@ -128,16 +130,19 @@ export function exportWebApp(distDir, env, { onSpawn } = {}) {
     onSpawn?.(child);
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) {
-        try {
-          addStaticSplash(distDir);
-        } catch (e) {
-          reject(e);
-          return;
-        }
-        writeBuildId(distDir, env.EXPO_PUBLIC_BUILD_ID);
+      if (code !== 0) {
+        resolve(code ?? (signal ? 1 : 0));
+        return;
       }
-      resolve(code ?? (signal ? 1 : 0));
+      try {
+        addStaticSplash(distDir);
+        writeBuildId(distDir, env.EXPO_PUBLIC_BUILD_ID);
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      // The manifest, icons and service worker come last: the worker precaches the finished files.
+      makeWebApp(distDir).then(() => resolve(0), reject);
     });
   }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
 }

@@ -3,9 +3,35 @@ import { SyncStatus, type SyncStatusHandler } from './updateTypes';
 
 export { SyncStatus, type SyncStatusHandler } from './updateTypes';
 
+/** The page's service worker registration, when the browser has one for it. */
+async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+  return navigator.serviceWorker.getRegistration().catch(() => undefined);
+}
+
+/** Resolves when no newer worker is still installing or waiting; rejects when one fails to install. */
+function activated(registration: ServiceWorkerRegistration): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      const pending = registration.installing ?? registration.waiting;
+      if (!pending) {
+        resolve();
+        return;
+      }
+      pending.addEventListener('statechange', () => {
+        if (pending.state === 'redundant' && registration.active !== pending) reject(new Error('The new build did not install'));
+        else check();
+      }, { once: true });
+    };
+    check();
+  });
+}
+
 /**
- * The web build carries its build id; the deployed one is published beside it. When they
- * differ, the new page is fetched past the cache so the next load of the app runs it.
+ * The web build carries its build id; the deployed one is published beside it (build-id.json,
+ * never cached by the service worker). When they differ, the new build is fetched for the next
+ * start: by the service worker, which installs the new build's files, or, without one, by
+ * fetching the page past the browser's cache.
  */
 export async function syncUpdates(onStatus: SyncStatusHandler): Promise<void> {
   try {
@@ -23,9 +49,18 @@ export async function syncUpdates(onStatus: SyncStatusHandler): Promise<void> {
       return;
     }
     onStatus(SyncStatus.DOWNLOADING_PACKAGE);
-    const page = await fetch(window.location.pathname, { cache: 'reload' });
-    if (!page.ok) throw new Error('Update download failed with status ' + page.status);
-    onStatus(SyncStatus.INSTALLING_UPDATE);
+    const worker = await serviceWorkerRegistration();
+    if (worker) {
+      // The new build's worker precaches its files while it installs; once it is active the
+      // next start runs the new build from that cache.
+      await worker.update();
+      onStatus(SyncStatus.INSTALLING_UPDATE);
+      await activated(worker);
+    } else {
+      const page = await fetch('/', { cache: 'reload' });
+      if (!page.ok) throw new Error('Update download failed with status ' + page.status);
+      onStatus(SyncStatus.INSTALLING_UPDATE);
+    }
     onStatus(SyncStatus.UPDATE_INSTALLED);
   } catch {
     onStatus(SyncStatus.UNKNOWN_ERROR);
