@@ -210,6 +210,33 @@ test.describe('names a screen reader speaks', () => {
     await openFilter(page);
   });
 
+  test('alert buttons keep their words as written, in the page and in their names; capitals are only their look', async ({
+    page,
+  }) => {
+    const alerts: Array<[string, (page: Page) => Promise<void>, string[]]> = [
+      ['Sorry, not able to find the location', openLocationAlert, ['OK']],
+      [
+        'Delete',
+        async (page) => {
+          await openShopList(page);
+          await page.getByTestId('store-card').first().getByText('Covent Garden Grocers').click();
+          await page.getByTestId('product-card').filter({ hasText: 'Buttermilk 1L' }).getByRole('button', { name: 'Add' }).click();
+          await page.getByRole('button', { name: 'Clear' }).click();
+        },
+        ['No', 'Yes'],
+      ],
+    ];
+    for (const [title, open, words] of alerts) {
+      await open(page);
+      const alert = page.getByRole('alertdialog', { name: title });
+      const buttons = alert.getByRole('button');
+      await expect(buttons).toHaveText(words);
+      for (const word of words) await expect(alert.getByRole('button', { name: word, exact: true })).toHaveCount(1);
+      const look = await buttons.evaluateAll((all) => all.map((b) => getComputedStyle(b.querySelector('*') ?? b).textTransform));
+      expect(look).toEqual(words.map(() => 'uppercase'));
+    }
+  });
+
   test("the shop header's buttons are named by their action, and a tap on their text does the same", async ({ page }) => {
     await openShopList(page);
     await page.getByTestId('store-card').filter({ hasText: 'Southbank Bakery' }).getByText('Southbank Bakery').click();

@@ -1,5 +1,6 @@
 import React, { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogBackKey } from '../platform/dialogBackKey';
 import { DialogModal } from '../platform/dialogModal';
 import {
   currentAlert,
@@ -21,15 +22,24 @@ interface State {
 export default class DialogHostView extends Component<object, State> {
   override state: State = { alert: currentAlert(), toast: currentToast() };
   private unsubscribe: (() => void) | null = null;
+  // While an alert shows, the back key (the browser's Back too) answers it, not the page below.
+  private backKey = new DialogBackKey(() => this.dismiss());
 
   override componentDidMount() {
     this.unsubscribe = subscribe(() => this.setState({ alert: currentAlert(), toast: currentToast() }));
+    this.backKey.follow(this.state.alert !== null);
+  }
+
+  override componentDidUpdate() {
+    this.backKey.follow(this.state.alert !== null);
   }
 
   override componentWillUnmount() {
     this.unsubscribe?.();
+    this.backKey.remove();
   }
 
+  /** The back key or Escape: a cancelable alert closes through its cancel button, if any. */
   private dismiss = () => {
     const { alert } = this.state;
     if (!alert || !alert.cancelable) return;
@@ -59,10 +69,11 @@ export default class DialogHostView extends Component<object, State> {
                     <Pressable
                       key={i}
                       accessibilityRole="button"
+                      accessibilityLabel={b.text}
                       onPress={() => pressAlertButton(alert.id, b)}
                       style={styles.button}
                     >
-                      <Text style={styles.buttonText}>{b.text.toUpperCase()}</Text>
+                      <Text style={styles.buttonText}>{b.text}</Text>
                     </Pressable>
                   ))}
                 </View>
@@ -92,7 +103,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 8, marginLeft: 8 },
   // Teal dark enough to read on white (4.5:1 and more).
-  buttonText: { color: DIALOG_BUTTON, fontWeight: 'bold', fontSize: 14 },
+  // Capitals are the look only: the words stay as written for the page and screen readers.
+  buttonText: { color: DIALOG_BUTTON, fontWeight: 'bold', fontSize: 14, textTransform: 'uppercase' },
   toastLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   toast: { backgroundColor: TOAST_BACKGROUND, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '85%' },
   toastText: { color: WHITE, fontSize: 15, textAlign: 'center' },

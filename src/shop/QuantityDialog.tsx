@@ -2,7 +2,7 @@ import React, { PureComponent, createRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BACKDROP, BLACK, DIALOG_TEXT, QUANTITY_ACCENT, WHITE } from '../theme';
 import { DialogModal } from '../platform/dialogModal';
-import { DialogBackKey } from './dialogBackKey';
+import { DialogBackKey } from '../platform/dialogBackKey';
 
 export interface QuantityDialogProps {
   visible: boolean;

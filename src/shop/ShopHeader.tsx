@@ -10,7 +10,7 @@ import { openURL } from '../platform/linking';
 import { DialogModal } from '../platform/dialogModal';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 import type { ProductCategory } from './productList';
-import { DialogBackKey } from './dialogBackKey';
+import { DialogBackKey } from '../platform/dialogBackKey';
 
 /** What the category picker hands on: a category, or 0 for its first entry "Category". */
 export type CategoryChoice = ProductCategory | 0;

@@ -1,9 +1,10 @@
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
 /**
- * The back key of one of the shopping dialogs, taken only while that dialog shows. Native
- * modals get the key through their onRequestClose; the browser's back button reaches only the
- * back-key listeners, so the dialog listens while it is open and lets the key go on once closed.
+ * The back key of one dialog, taken only while that dialog shows: the key closes the dialog and
+ * the page under it stays. Native modals get the key through their onRequestClose; the
+ * browser's back button reaches only the back-key listeners, so the dialog listens while it is
+ * open and lets the key go on once closed.
  */
 export class DialogBackKey {
   private subscription: NativeEventSubscription | null = null;
