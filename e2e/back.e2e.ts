@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dialog } from './orderHelpers';
+import { captureHandOffs, dialog, fillCheckout, receivedOrders } from './orderHelpers';
 import { NEAR_TRAFALGAR, consoleLines, openHomeWithSavedPosition, storeCards } from './road';
 
 // The browser's Back plays the device's back key; the header's back arrow is a link named
@@ -9,6 +9,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const grandTotal = (page: Page) => page.getByText(/^£-?\d/);
 const productCard = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name });
 const cartRow = (page: Page, name: string) => page.getByTestId('cart-row').filter({ hasText: name });
+const placingOrder = (page: Page) => page.getByRole('progressbar', { name: 'Placing your order' });
 
 /** Two frames and a little more: long enough for a page that was going to go to have gone. */
 async function settle(page: Page) {
@@ -91,4 +92,43 @@ test.describe('the back key under a confirmation', () => {
       await c.afterPop(page, total);
     });
   }
+});
+
+test('while the order is being placed, the back arrow and Back wait with the spinner until the summary', async ({
+  page,
+  request,
+}) => {
+  const name = 'Patient Backer';
+  await captureHandOffs(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/client/order/update', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await openShop(page);
+  await add(page, 'Buttermilk 1L');
+  await openCart(page);
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(heading(page, 'Checkout')).toBeVisible();
+  await fillCheckout(page, { name, phone: '7700900123', terms: true });
+  await page.getByRole('button', { name: 'Submit Order' }).click();
+  await expect(placingOrder(page)).toBeVisible();
+
+  await page.getByRole('link', { name: 'Cart, back' }).click();
+  await settle(page);
+  await page.goBack();
+  await settle(page);
+  await expect(placingOrder(page)).toBeVisible();
+  await expect(heading(page, 'Checkout')).toBeVisible();
+  await expect(heading(page, 'Cart')).toHaveCount(0);
+
+  release();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await expect(heading(page, 'OrderSummary')).toBeVisible();
+  // It stays there: nothing that was pressed meanwhile is played afterwards.
+  await settle(page);
+  await expect(heading(page, 'OrderSummary')).toBeVisible();
+  expect((await receivedOrders(request)).filter((o) => o.order.name === name)).toHaveLength(1);
 });

@@ -110,10 +110,29 @@ interface Saved {
   customer?: unknown;
 }
 
+/** The screen's navigation: what it opens, and whether a removal of the page (going back) is let through. */
+function fakeNavigation() {
+  const beforeRemove: Array<(event: { preventDefault: () => void }) => void> = [];
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn((event: string, listener: (event: { preventDefault: () => void }) => void) => {
+      if (event === 'beforeRemove') beforeRemove.push(listener);
+      return () => beforeRemove.splice(beforeRemove.indexOf(listener), 1);
+    }),
+    /** Going back, as the back arrow or key asks: false when the page held on. */
+    leave(): boolean {
+      let prevented = false;
+      for (const listener of beforeRemove) listener({ preventDefault: () => (prevented = true) });
+      return !prevented;
+    },
+  };
+}
+
 async function renderCheckout(params: Params = PICKUP, saved: Saved = { shop: SHOP }) {
   if (saved.shop !== undefined) await AsyncStorage.setItem('storeInfo', JSON.stringify(saved.shop));
   if (saved.customer !== undefined) await AsyncStorage.setItem('customerInfo', JSON.stringify(saved.customer));
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = fakeNavigation();
   const props = { navigation, route: { key: 'Checkout-1', name: 'Checkout', params } } as unknown as RootScreenProps<'Checkout'>;
   render(<CheckoutScreen {...props} />);
   // Both first-show reads have arrived once the one after them has.
@@ -286,7 +305,7 @@ describe('"Submit Order" checks the form in order and reports only the first fai
   test('a valid form is refused while the shop is still being read, and accepted once it is there', async () => {
     await AsyncStorage.setItem('storeInfo', JSON.stringify(SHOP));
     const releaseShop = holdRead('storeInfo');
-    const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+    const navigation = fakeNavigation();
     const props = { navigation, route: { key: 'c', name: 'Checkout', params: PICKUP } } as unknown as RootScreenProps<'Checkout'>;
     render(<CheckoutScreen {...props} />);
     fill(VALID);
@@ -417,6 +436,25 @@ describe('the order post', () => {
     expect(await savedCustomer()).not.toBeNull();
     expect(alertMock).not.toHaveBeenCalled();
     expect(logs().some((l) => l.startsWith('Response: '))).toBe(false);
+  });
+
+  test('going back is held while the order is being placed, and let through before and after', async () => {
+    answerNever();
+    const navigation = await renderCheckout();
+    expect(navigation.leave()).toBe(true);
+    fill(VALID);
+    await submit();
+    expect(screen.getByLabelText('Placing your order')).toBeTruthy();
+    expect(navigation.leave()).toBe(false);
+    expect(screen.getByLabelText('Placing your order')).toBeTruthy();
+
+    await act(async () => {
+      jest.advanceTimersByTime(10000);
+    });
+    await settle();
+    expect(navigation.navigate).toHaveBeenCalledWith('OrderSummary', expect.objectContaining({ orderNo: NOW }), { pop: true });
+    // Back from the summary finds the form, which lets the page go again.
+    expect(navigation.leave()).toBe(true);
   });
 
   test('a post with no answer shows only the indicator for 10000 ms, then the order goes out once', async () => {
@@ -558,7 +596,7 @@ describe('after an order', () => {
     await AsyncStorage.setItem('customerInfo', JSON.stringify({ custName: 'Zevo', custPhone: '9876543210', homeAddress: '' }));
     const release = holdRead('customerInfo');
     const props = {
-      navigation: { navigate: jest.fn() },
+      navigation: fakeNavigation(),
       route: { key: 'c', name: 'Checkout', params: PICKUP },
     } as unknown as RootScreenProps<'Checkout'>;
     render(<CheckoutScreen {...props} />);

@@ -80,6 +80,8 @@ const CHANNEL_LABELS: Record<OrderChannel, string> = { whatsapp: 'WhatsApp', sms
 
 /** The `Checkout` route: the shopper's details, the terms and the channel; then the order goes out. */
 export default class CheckoutScreen extends Component<Props, State> {
+  private stopHoldingBack: (() => void) | null = null;
+
   constructor(props: Props) {
     super(props);
     const { cartObj, grandTotal } = props.route.params;
@@ -99,6 +101,11 @@ export default class CheckoutScreen extends Component<Props, State> {
   }
 
   override componentDidMount() {
+    // While the order is being placed nothing takes this page away (the back arrow, the back key,
+    // the browser's Back): the road goes on to the summary and the spinner stays till then.
+    this.stopHoldingBack = this.props.navigation.addListener('beforeRemove', (event) => {
+      if (this.state.loading) event.preventDefault();
+    });
     // From here on the saved cart is empty, also when the shopper goes back without ordering.
     void saveCart(null);
     void retrieveObj('storeInfo').then((value) => {
@@ -119,6 +126,10 @@ export default class CheckoutScreen extends Component<Props, State> {
         phoneValidationError: saved.custPhone !== '',
       });
     });
+  }
+
+  override componentWillUnmount() {
+    this.stopHoldingBack?.();
   }
 
   // ---- the form ----------------------------------------------------------------------------
