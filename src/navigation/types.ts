@@ -1,14 +1,15 @@
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
-import type { CartItem, DeliveryOption, StoreInfo } from '../services';
+import type { CartItem, DeliveryOption, OrderAgainLine, StoreInfo } from '../services';
 import type { MapProvider } from '../platform/mapTypes';
 
 /** Every stack route and the parameters its opener hands it. */
 export type RootStackParamList = {
   splash: undefined;
   Stores: undefined;
-  Products: { selctStoreObj: StoreInfo };
+  /** `orderAgain`: an earlier order's items, put into a fresh cart once the product list arrives. */
+  Products: { selctStoreObj: StoreInfo; orderAgain?: OrderAgainLine[] };
   Cart: {
     cartObj: CartItem[];
     updateTotal: (cartList: CartItem[], grandTotal: number) => void;
@@ -38,6 +39,10 @@ export type RootStackParamList = {
     storeInfo: StoreInfo;
   };
   StoreMap: { storeObj: StoreInfo; provider?: MapProvider };
+  /** The orders kept on this device. */
+  MyOrders: undefined;
+  /** The bill of a kept order; a number read from an address arrives as text. */
+  OrderBill: { orderNo: number | string };
 };
 
 export type StoreTabsParamList = {

@@ -50,6 +50,7 @@ import {
   validationFailure,
 } from './checkout';
 import { handOffOrder } from './handOff';
+import { ORDER_RECORD_VERSION, keepOrder } from './orderHistory';
 import { CheckBox, Decorative, RadioChoice, TextLink } from './ChoiceControls';
 
 type Props = RootScreenProps<'Checkout'>;
@@ -194,18 +195,19 @@ export default class CheckoutScreen extends Component<Props, State> {
         // A null answer leaves the form as it is: nothing is sent and nothing saved.
         if (body === null) return;
         debugLog('Response: ' + jsonForLog(body));
-        this.placeOrderBy(request, storeInfo);
+        this.placeOrderBy(request, storeInfo, true);
       },
       (e: unknown) => {
         // The shop still gets the order by its channel; the shopper is not told.
         debugLog('Error: ' + errorMessage(e));
         this.setState({ loading: false });
-        this.placeOrderBy(request, storeInfo);
+        this.placeOrderBy(request, storeInfo, false);
       },
     );
   };
 
-  placeOrderBy = (request: OrderRequest, storeInfo: StoreInfo): void => {
+  /** `posted`: the backend acknowledged the order; it is kept on the device either way. */
+  placeOrderBy = (request: OrderRequest, storeInfo: StoreInfo, posted: boolean): void => {
     const channel = this.state.orderVia;
     const { custName, custPhone, homeAddress, cartProdLst, grandTotal } = this.state;
     const { deliveryOpt, totalTax, totalDiscount } = this.props.route.params;
@@ -223,6 +225,19 @@ export default class CheckoutScreen extends Component<Props, State> {
     });
     const customerInfo: CustomerInfo = { custName, custPhone, homeAddress };
     void storeObj('customerInfo', customerInfo);
+    void keepOrder({
+      version: ORDER_RECORD_VERSION,
+      orderNo: request.orderNo,
+      orderTime: request.orderTime,
+      storeInfo,
+      items: cartProdLst,
+      totalTax,
+      totalDiscount,
+      grandTotal: this.props.route.params.grandTotal,
+      deliveryOpt,
+      channel,
+      posted,
+    });
     openRoute(this.props.navigation, 'OrderSummary', {
       cartObj: cartProdLst,
       orderNo: request.orderNo,

@@ -43,6 +43,10 @@ export default class OrderSummaryScreen extends Component<Props> {
     openRoute(this.props.navigation, 'Stores');
   };
 
+  myOrders = (): void => {
+    openRoute(this.props.navigation, 'MyOrders');
+  };
+
   override render() {
     return (
       <ScrollView role="main" contentContainerStyle={styles.page}>
@@ -69,6 +73,7 @@ export default class OrderSummaryScreen extends Component<Props> {
           <Text style={styles.viewOrderText}>View Order</Text>
         </TouchableOpacity>
         <TextLink text="Shop again" style={styles.shopAgain} onPress={this.shopAgain} />
+        <TextLink text="My orders" style={styles.shopAgain} onPress={this.myOrders} />
       </ScrollView>
     );
   }

@@ -56,4 +56,6 @@ export type {
   OrderChannel,
   CustomerInfo,
   OrderRequest,
+  OrderRecord,
+  OrderAgainLine,
 } from './records';

@@ -115,6 +115,32 @@ export interface CustomerInfo {
   homeAddress: string;
 }
 
+/** One order as it was sent, kept on the device after it reached the order summary. */
+export interface OrderRecord {
+  /** The record's format; a later version's records are left alone, never rewritten. */
+  version: number;
+  orderNo: number;
+  orderTime: number;
+  /** The current shop as the order used it. */
+  storeInfo: StoreInfo;
+  /** The cart as ordered, with each item's `itemTax` and `itemDiscount`. */
+  items: CartItem[];
+  totalTax: number;
+  totalDiscount: number;
+  grandTotal: number;
+  deliveryOpt: DeliveryOption;
+  channel: OrderChannel;
+  /** The backend acknowledged the post (false: it failed, and only the shop's message went out). */
+  posted: boolean;
+}
+
+/** What "Order again" takes of an earlier order's item. */
+export interface OrderAgainLine {
+  productId: number | string;
+  productName: string;
+  orderQuantity: number;
+}
+
 /** The body of the order submission; key order is the order of the posted JSON. */
 export interface OrderRequest {
   orderNo: number;

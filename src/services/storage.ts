@@ -1,7 +1,7 @@
 import { getItem, setItem } from '../platform/keyValueStore';
 import { debugLog, jsonForLog } from './log';
 import { errorMessage } from './http';
-import type { CartItem, CustomerInfo, LatLng, StoreInfo } from './records';
+import type { CartItem, CustomerInfo, LatLng, OrderRecord, StoreInfo } from './records';
 
 /**
  * Every key the app saves under, with the type of the value it writes there. A new stored value
@@ -18,6 +18,13 @@ export interface StoredValues {
   customerInfo: CustomerInfo;
   /** Plain text, not JSON (storePlainText): always "en". */
   appLanguage: string;
+  /**
+   * The shopper's kept orders, oldest first. Read apart from retrieveObj (a thousand orders are
+   * not for the log), and entry by entry, since a later version may have written some of them.
+   */
+  orderHistory: OrderRecord[];
+  /** A text found under "orderHistory" that was no list, moved here before a new list started. */
+  orderHistoryUnread: string;
 }
 
 export type StoredKey = keyof StoredValues;

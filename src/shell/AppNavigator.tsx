@@ -12,9 +12,12 @@ import type { InitialState } from '@react-navigation/native';
 import { type RootNavigation, type RootStackParamList, openRoute } from '../navigation';
 import ErrorBoundary from './ErrorBoundary';
 import SplashView from './SplashView';
+import MyOrdersButton from './MyOrdersButton';
 import {
   CartScreen,
   CheckoutScreen,
+  MyOrdersScreen,
+  OrderBillScreen,
   OrderSummaryScreen,
   ProductsScreen,
   StoreMapScreen,
@@ -69,17 +72,23 @@ const pushed: StackNavigationOptions = {
   headerTitleContainerStyle: { marginLeft: 50, marginStart: 50 },
 };
 
-const storesHeader: StackNavigationOptions = {
+const storesHeader = ({ navigation }: { navigation: unknown }): StackNavigationOptions => ({
   ...pushed,
   headerLeft: () => null,
   headerTitleContainerStyle: { marginLeft: 130, marginStart: 130 },
-};
+  headerRight: () => <MyOrdersButton onPress={() => openRoute(navigation as RootNavigation, 'MyOrders')} />,
+});
 
 /**
  * Screens with a footer of their own keep to the window's height on the web too, instead of
  * growing with their list and handing the scrolling to the page.
  */
 const fixedPage: StackNavigationOptions = { cardStyle: { flex: 1 } };
+
+const myOrdersPage: StackNavigationOptions = { ...fixedPage, title: 'My orders' };
+
+/** A kept order's bill is the same bill as the one just placed, under the same title. */
+const orderBillPage: StackNavigationOptions = { ...fixedPage, title: 'TransactionDetails' };
 
 const splashHeader: StackNavigationOptions = {
   headerShown: false,
@@ -174,6 +183,8 @@ export default class AppNavigator extends Component<Props, State> {
             <Stack.Screen name="OrderSummary" component={OrderSummaryScreen} />
             <Stack.Screen name="TransactionDetails" component={TransactionDetailsScreen} options={fixedPage} />
             <Stack.Screen name="StoreMap" component={StoreMapScreen} />
+            <Stack.Screen name="MyOrders" component={MyOrdersScreen} options={myOrdersPage} />
+            <Stack.Screen name="OrderBill" component={OrderBillScreen} options={orderBillPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </ErrorBoundary>

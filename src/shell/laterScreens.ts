@@ -7,9 +7,21 @@ import StoreMapScreen from '../stores/StoreMapScreen';
 import CheckoutScreen from '../order/CheckoutScreen';
 import OrderSummaryScreen from '../order/OrderSummaryScreen';
 import TransactionDetailsScreen from '../order/TransactionDetailsScreen';
+import MyOrdersScreen from '../order/MyOrdersScreen';
+import OrderBillScreen from '../order/OrderBillScreen';
 import { databaseReady } from '../db';
 
-export { StoreTabs, ProductsScreen, CartScreen, StoreMapScreen, CheckoutScreen, OrderSummaryScreen, TransactionDetailsScreen };
+export {
+  StoreTabs,
+  ProductsScreen,
+  CartScreen,
+  StoreMapScreen,
+  CheckoutScreen,
+  OrderSummaryScreen,
+  TransactionDetailsScreen,
+  MyOrdersScreen,
+  OrderBillScreen,
+};
 
 /** What the splash waits for: the local database, which loading the Stores screen's code opens. */
 export function storesReady(): Promise<unknown> {

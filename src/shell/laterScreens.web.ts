@@ -9,6 +9,8 @@ export const StoreMapScreen = lazyScreen(() => import('../stores/StoreMapScreen'
 export const CheckoutScreen = lazyScreen(() => import('../order/CheckoutScreen'));
 export const OrderSummaryScreen = lazyScreen(() => import('../order/OrderSummaryScreen'));
 export const TransactionDetailsScreen = lazyScreen(() => import('../order/TransactionDetailsScreen'));
+export const MyOrdersScreen = lazyScreen(() => import('../order/MyOrdersScreen'));
+export const OrderBillScreen = lazyScreen(() => import('../order/OrderBillScreen'));
 
 let ready: Promise<unknown> | undefined;
 
@@ -25,7 +27,16 @@ export function storesReady(): Promise<unknown> {
 
 /** Starts fetching every later screen, so a tap on a shop does not wait for its code. */
 export function preloadLaterScreens(): void {
-  for (const screen of [ProductsScreen, CartScreen, StoreMapScreen, CheckoutScreen, OrderSummaryScreen, TransactionDetailsScreen]) {
+  for (const screen of [
+    ProductsScreen,
+    CartScreen,
+    StoreMapScreen,
+    CheckoutScreen,
+    OrderSummaryScreen,
+    TransactionDetailsScreen,
+    MyOrdersScreen,
+    OrderBillScreen,
+  ]) {
     void screen.preload();
   }
 }

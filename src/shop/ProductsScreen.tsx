@@ -46,6 +46,7 @@ import ShopHeader, { type CategoryChoice } from './ShopHeader';
 import CartFooter from './CartFooter';
 import ProductCard from './ProductCard';
 import QuantityDialog from './QuantityDialog';
+import { mergeIntoFreshCart, notAvailableMessage, type OrderAgainLine } from './orderAgain';
 
 type Props = RootScreenProps<'Products'>;
 
@@ -102,8 +103,11 @@ export default class ProductsScreen extends Component<Props, State> {
   private products: Product[] = [];
   private searchIndex: string[] = [];
   private productKeys = new Map<Product, string>();
+  /** An earlier order to put into the cart once the whole list arrives; taken up by the first answer. */
+  private orderAgain: OrderAgainLine[] | undefined;
 
   override componentDidMount() {
+    this.orderAgain = this.props.route.params.orderAgain;
     void retrieveObj('storeInfo').then((value) => {
       const storeInfo = readStoreInfo(value);
       if (!storeInfo) return;
@@ -135,6 +139,8 @@ export default class ProductsScreen extends Component<Props, State> {
 
   private onProductList = (body: unknown) => {
     this.setState({ loading: false });
+    const orderAgain = this.orderAgain;
+    this.orderAgain = undefined;
     if (body === null) return;
     debugLog('Response: ' + jsonForLog(body));
     const answer = readProductList(body);
@@ -143,12 +149,29 @@ export default class ProductsScreen extends Component<Props, State> {
     } else if (answer.kind === 'products') {
       this.showProducts(answer.products);
       this.setState({ categoryProd: answer.categories });
+      if (orderAgain) this.fillFromEarlierOrder(answer.products, orderAgain);
     } else if (answer.kind === 'empty') {
       this.setState({ isEmptyProduct: true, noProductMsg: answer.msg });
+      if (orderAgain) this.fillFromEarlierOrder([], orderAgain);
     }
   };
 
+  /**
+   * "Order again": the earlier order's products at today's prices in the (still empty) cart,
+   * what is gone named in one message, and the Cart opened when anything could be put in.
+   */
+  private fillFromEarlierOrder(products: Product[], lines: OrderAgainLine[]) {
+    const { cart, missing } = mergeIntoFreshCart(products, lines);
+    if (missing.length > 0) showAlert(notAvailableMessage(missing));
+    if (cart.length === 0) return;
+    const { grandTotal } = calculateTotal(cart);
+    this.cart = cart;
+    this.setState({ cartList: cart, grandTotal });
+    this.gotoShoppingCart();
+  }
+
   private onProductListFailed = (reason: string) => {
+    this.orderAgain = undefined;
     debugLog('Error: ' + reason);
     this.setState({ loading: false });
     showAlert(NO_RECORD);

@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+import { consoleLines, okButton, saved } from './road';
+import { dialog, fillCheckout, summaryRows } from './orderHelpers';
+
+// An order at Covent Garden Grocers by WhatsApp: a pack of milk powder (4.5, tax included), two
+// bottles of buttermilk (1.25, 10 % tax on top) and 1.5 kg of cheddar: £25.53 in all.
+const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
+const SHOP = 'Covent Garden Grocers';
+const SHOP_LIST = '**/client/productlist/coventgarden.grocers@quenbry';
+
+const storeCards = (page: Page) => page.getByTestId('store-card');
+const productCard = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name });
+const orderRows = (page: Page) => page.getByTestId('order-row');
+const cartRows = (page: Page) => page.getByTestId('cart-row');
+/** The bill on show: the visible page that has the bill's heading row. */
+const bill = (page: Page) => page.locator('[role="main"]:visible').filter({ hasText: 'Quantity' });
+
+async function openStores(page: Page) {
+  await page.addInitScript((latlng) => {
+    if (window.localStorage.getItem('latlng') === null) window.localStorage.setItem('latlng', JSON.stringify(latlng));
+  }, TRAFALGAR);
+  await page.goto('/');
+  await expect(storeCards(page).filter({ hasText: SHOP })).toBeVisible({ timeout: 15_000 });
+}
+
+async function placeOrderByWhatsApp(page: Page): Promise<number> {
+  await storeCards(page).filter({ hasText: SHOP }).getByText(SHOP).click();
+  const add = (name: string) => productCard(page, name).getByRole('button', { name: 'Add' }).click();
+  await add('Milk powder 400g');
+  await add('Buttermilk 1L');
+  await add('Buttermilk 1L');
+  await add('Mature cheddar');
+  const quantity = page.getByRole('dialog', { name: 'Mature cheddar' });
+  await quantity.getByLabel('Quantity').fill('1.5');
+  await quantity.getByRole('button', { name: 'ok' }).click();
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await fillCheckout(page, { name: 'Weekly Shopper', phone: '7700900123', terms: true });
+  await page.getByRole('radio', { name: 'WhatsApp' }).click();
+  await page.getByRole('button', { name: 'Submit Order' }).click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await page.bringToFront();
+  const rows = await summaryRows(page);
+  expect(rows.Total).toBe('£25.53');
+  return Number(rows['Order No']);
+}
+
+/** The kept order with the shop, its number, its item count and its total. */
+async function expectListed(page: Page, orderNo: number) {
+  await expect(page.getByText('Your orders and your details stay on this device only.')).toBeVisible();
+  await expect(orderRows(page)).toHaveCount(1);
+  const row = orderRows(page).first();
+  await expect(row).toContainText(SHOP);
+  await expect(row).toContainText('Order No ' + orderNo);
+  await expect(row).toContainText('3 items');
+  await expect(row).toContainText('£25.53');
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+});
+
+test('an order by WhatsApp is kept: listed, still there after a reload, its bill, "Order again", "Delete all"', async ({ page }) => {
+  const lines = consoleLines(page);
+  await openStores(page);
+  const orderNo = await placeOrderByWhatsApp(page);
+
+  await page.getByRole('button', { name: 'View Order' }).click();
+  const summaryBill = await bill(page).innerText();
+  expect(summaryBill).toContain('12.5 * 1.5');
+  await page.getByRole('button', { name: 'close' }).click();
+
+  await page.getByRole('link', { name: 'My orders' }).click();
+  await expect(page.getByText('My orders', { exact: true }).last()).toBeVisible();
+  await expectListed(page, orderNo);
+
+  // A reload starts the app again; the Stores header leads back to the same list.
+  await page.reload();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'My orders' }).click();
+  await expectListed(page, orderNo);
+
+  // Its bill is the summary's bill, line for line.
+  await orderRows(page).first().getByRole('button', { name: new RegExp(SHOP) }).click();
+  await expect(bill(page)).toContainText('12.5 * 1.5');
+  expect(await bill(page).innerText()).toBe(summaryBill);
+  await page.getByRole('button', { name: 'close' }).click();
+
+  // Today buttermilk costs 1.5 and the cheddar is gone.
+  await page.route(SHOP_LIST, async (route) => {
+    const body = (await (await route.fetch()).json()) as { lstProductSearch: Array<{ productName: string; sellingPrice: number }> };
+    body.lstProductSearch = body.lstProductSearch
+      .filter((p) => p.productName !== 'Mature cheddar')
+      .map((p) => (p.productName === 'Buttermilk 1L' ? { ...p, sellingPrice: 1.5 } : p));
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  await orderRows(page).first().getByRole('button', { name: /^Order again/ }).click();
+  await expect(dialog(page, 'Not available any more: Mature cheddar')).toBeVisible();
+  await okButton(page).click();
+  // Name, the quantity between its two glyph buttons, then today's price.
+  await expect(cartRows(page)).toHaveText([/^Milk powder 400g\D*1\D*Price£4\.5/, /^Buttermilk 1L\D*2\D*Price£1\.5/]);
+  // 4.5 + 2 × 1.5 + 10 % tax on the buttermilk.
+  await expect(page.getByText('£7.8', { exact: true }).last()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
+
+  // Back through the shop to the list, which "Delete all" empties after asking.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Shopping Cart' })).toBeVisible();
+  await page.goBack();
+  await expect(orderRows(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Delete all' }).click();
+  await dialog(page, 'Delete all').getByRole('button', { name: 'No' }).click();
+  await expect(orderRows(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Delete all' }).click();
+  await dialog(page, 'Delete all').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByText('No orders yet.')).toBeVisible();
+  expect(await saved(page, 'orderHistory')).toEqual([]);
+  await page.reload();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'My orders' }).click();
+  await expect(page.getByText('No orders yet.')).toBeVisible();
+  expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+// ---- stored data written elsewhere ---------------------------------------------------------
+
+const KEPT = {
+  version: 1,
+  orderNo: 1766000000000,
+  orderTime: 1766000000000,
+  storeInfo: { username: 'coventgarden.grocers@quenbry', name: SHOP, address: '1 Long Acre', currencyName: '£', lat: '51.5', lng: '-0.12', distance: 1 },
+  items: [{ productId: 1001, productName: 'Milk powder 400g', sellingPrice: 4.5, orderQuantity: 2 }],
+  totalTax: 0,
+  totalDiscount: 0,
+  grandTotal: 9,
+  deliveryOpt: 'pickup',
+  channel: 'sms',
+  posted: false,
+};
+
+async function openMyOrdersWith(page: Page, history: unknown) {
+  await page.addInitScript((text) => {
+    if (window.localStorage.getItem('orderHistory') === null) window.localStorage.setItem('orderHistory', text);
+  }, JSON.stringify(history));
+  await openStores(page);
+  await page.getByRole('button', { name: 'My orders' }).click();
+}
+
+test('bad stored orders: what can be shown shows, the rest is named in the log, the page goes on', async ({ page }) => {
+  const lines = consoleLines(page);
+  const later = { ...KEPT, version: 2, orderNo: 1766000000001 };
+  const { grandTotal: _gone, ...noTotal } = { ...KEPT, orderNo: 1766000000002 };
+  await openMyOrdersWith(page, [KEPT, later, noTotal, 'junk']);
+  await expect(orderRows(page)).toHaveCount(1);
+  await expect(orderRows(page).first()).toContainText('Order No 1766000000000');
+  await expect(orderRows(page).first()).toContainText('1 item');
+  await expect(orderRows(page).first()).toContainText('£9');
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'Order history: left out entry 1: written by a later version (2)',
+      'Order history: left out entry 2: missing or unreadable grandTotal',
+      'Order history: left out entry 3: not a record',
+    ]),
+  );
+
+  // "Delete" takes that order only; the entries this version cannot read stay stored.
+  await orderRows(page).first().getByRole('button', { name: /^Delete/ }).click();
+  await expect(page.getByText('No orders yet.')).toBeVisible();
+  await expect.poll(() => saved(page, 'orderHistory')).toEqual([later, noTotal, 'junk']);
+  expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a stored history that is not a list shows "No orders yet."', async ({ page }) => {
+  const lines = consoleLines(page);
+  await openMyOrdersWith(page, { orders: [KEPT] });
+  await expect(page.getByText('No orders yet.')).toBeVisible();
+  expect(lines).toContain('Order history: left out the stored history is not a list');
+});
+
+test('"Order again" on a failed product list says "No record found." and leaves the kept orders as they were', async ({ page }) => {
+  await page.route(SHOP_LIST, (route) => route.fulfill({ status: 500, body: '' }));
+  await openMyOrdersWith(page, [KEPT]);
+  const before = await page.evaluate(() => window.localStorage.getItem('orderHistory'));
+  await orderRows(page).first().getByRole('button', { name: /^Order again/ }).click();
+  await expect(dialog(page, 'No record found.')).toBeVisible();
+  await okButton(page).click();
+  await expect(cartRows(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('orderHistory'))).toBe(before);
+  await page.goBack();
+  await expect(orderRows(page)).toHaveCount(1);
+});

@@ -1,0 +1,47 @@
+// "Order again": an earlier order's products and quantities put into a fresh cart, taken from the
+// shop's current product list at today's prices and taxes.
+import { textOf, toNumber, type CartItem, type OrderAgainLine, type Product } from '../services';
+import { addToCart, isOutOfStock } from './cart';
+
+export type { OrderAgainLine };
+
+export interface OrderAgainResult {
+  cart: CartItem[];
+  /** The names of the earlier items left out, each once, in the order's order. */
+  missing: string[];
+}
+
+/** The earlier order's items as "Order again" needs them. */
+export function orderAgainLines(items: readonly CartItem[]): OrderAgainLine[] {
+  return items.map((item) => ({
+    productId: item.productId,
+    productName: textOf(item.productName),
+    orderQuantity: item.orderQuantity,
+  }));
+}
+
+/**
+ * A fresh cart with each earlier item's product as listed now, at the earlier quantity, through
+ * the cart's own add (so a product listed twice in the order gives one item). Left out: products
+ * no longer listed, out of stock, or whose price is not a number.
+ */
+export function mergeIntoFreshCart(products: readonly Product[], lines: readonly OrderAgainLine[]): OrderAgainResult {
+  const byId = new Map<Product['productId'], Product>();
+  for (const product of products) if (!byId.has(product.productId)) byId.set(product.productId, product);
+  let cart: CartItem[] = [];
+  const missing: string[] = [];
+  for (const line of lines) {
+    const product = byId.get(line.productId);
+    if (product === undefined || isOutOfStock(product) || !Number.isFinite(toNumber(product.sellingPrice))) {
+      if (!missing.includes(line.productName)) missing.push(line.productName);
+      continue;
+    }
+    cart = addToCart(cart, product, line.orderQuantity);
+  }
+  return { cart, missing };
+}
+
+/** The one message naming what was left out, e.g. "Not available any more: Soap, Basmati". */
+export function notAvailableMessage(missing: readonly string[]): string {
+  return 'Not available any more: ' + missing.join(', ');
+}
