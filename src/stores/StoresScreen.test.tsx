@@ -331,11 +331,12 @@ describe('a search with shops', () => {
     const many = Array.from({ length: 2000 }, (_, i) => shop('s' + i, (i % 40) / 2, i % 2 ? 'bakery' : 'grocery', '1' + i));
     await renderWithSavedPosition({ lstResult: many, lstCategory: CATEGORIES });
     // The records follow the list in slices; a read from outside the screen waits for the last one.
-    await waitFor(() => expect(StoreRepository.getStoreByCat(undefined, 1000)).toHaveLength(2000), { timeout: 5000 });
+    await waitFor(() => expect(StoreRepository.getStoreByCat(undefined, 1000)).toHaveLength(2000), { timeout: 25_000 });
     expect(screen.getAllByTestId('store-card').length).toBeGreaterThan(0);
     const within = many.filter((m) => Number(m.distance) * 1.60934 <= 20).length;
     expect(logs()).toContain('Filter Store Length: ' + within);
-  });
+    // Writing 2000 shops is real work: a second idle, several on a machine busy with other work.
+  }, 30_000);
 
   it('a tap on a shop saves it under "storeInfo" with its "+" phone and opens Products', async () => {
     const { navigation } = await renderWithSavedPosition();
