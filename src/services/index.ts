@@ -11,7 +11,7 @@ export {
 } from './settings';
 export { STORE_SEARCH_BY_GEO, STORE_PROD_LIST, ORDER_UPDATE, QUENBRY_APP_LINK } from './endpoints';
 export { debugLog, jsonForLog, redact } from './log';
-export { formatNumber, looselyEquals, readAmount, round2, textOf, toNumber } from './numbers';
+export { formatNumber, looselyEquals, readAmount, readDecimal, round2, textOf, toNumber } from './numbers';
 export {
   REQUEST_CONFIG,
   requestJson,

@@ -38,6 +38,15 @@ test.each([
   [null, NaN],
   [undefined, NaN],
   [true, NaN],
+  // Only decimal text is a number: no other bases, no comma as the decimal point, no words.
+  ['-.5', -0.5],
+  ['1e3', 1000],
+  ['0x10', NaN],
+  ['0b1', NaN],
+  ['0o7', NaN],
+  ['1,5', NaN],
+  ['Infinity', NaN],
+  ['1_000', NaN],
 ])('toNumber(%p) = %p', (v, n) => {
   expect(toNumber(v)).toBe(n);
 });

@@ -44,10 +44,25 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-/** Lenient reading of a backend number: a number, or a numeric text; anything else is NaN. */
+/** A decimal number as text: optional sign, digits with an optional fraction, optional exponent. */
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A text read as a decimal number, blanks around it ignored; NaN for anything else. Unlike
+ * Number(), "0x10" is not 16, "0b1" not 1 and "Infinity" no number at all.
+ */
+export function readDecimal(text: string): number {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+/**
+ * Lenient reading of a backend number: a number, or a text that reads as a decimal number;
+ * anything else (a hexadecimal or comma-decimal text, null, a list) is NaN.
+ */
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  if (typeof value === 'string') return readDecimal(value);
   return NaN;
 }
 

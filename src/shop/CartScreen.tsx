@@ -17,6 +17,7 @@ import { showAlert, showToast } from '../platform/dialogs';
 import {
   calculateTotal,
   decrementItem,
+  hasFiniteTotals,
   incrementItem,
   isMeasurable,
   removeItem,
@@ -136,7 +137,13 @@ export default class CartScreen extends Component<Props, State> {
       this.refreshList(this.cart);
       return;
     }
-    this.refreshList(incrementItem(this.cart, current.productId));
+    const next = incrementItem(this.cart, current.productId);
+    // One more unit must leave the line a number (not 1e308 × 2 = Infinity).
+    if (!hasFiniteTotals(next)) {
+      showToast(INVALID_QUANTITY);
+      return;
+    }
+    this.refreshList(next);
   };
 
   removecartObj = (item: CartItem) => {
@@ -168,13 +175,19 @@ export default class CartScreen extends Component<Props, State> {
         showToast(INVALID_QUANTITY);
         return;
       }
-      this.setState({ isDialogVisible: false });
       if (!saved) {
+        this.setState({ isDialogVisible: false });
         debugLog('Error: the saved cart is not a list: ' + jsonForLog(value ?? null));
         return;
       }
-      const list = listOf(saved);
-      this.refreshList(setItemQuantity(list, productId, quantity));
+      const next = setItemQuantity(listOf(saved), productId, quantity);
+      // A quantity whose line is no finite amount is refused like one that is no number.
+      if (!hasFiniteTotals(next)) {
+        showToast(INVALID_QUANTITY);
+        return;
+      }
+      this.setState({ isDialogVisible: false });
+      this.refreshList(next);
     });
   };
 

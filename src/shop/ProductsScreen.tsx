@@ -29,7 +29,7 @@ import {
   textOf,
 } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
-import { addToCart, calculateTotal, clearCart, isMeasurable, isOutOfStock } from './cart';
+import { addToCart, calculateTotal, clearCart, hasFiniteTotals, isMeasurable, isOutOfStock } from './cart';
 import {
   categoryListUrl,
   currencyOf,
@@ -260,15 +260,23 @@ export default class ProductsScreen extends Component<Props, State> {
       showToast(INVALID_QUANTITY);
       return;
     }
-    this.addProductToCart(product, quantity);
-    this.setState({ isDialogVisible: false });
+    if (this.addProductToCart(product, quantity)) this.setState({ isDialogVisible: false });
   };
 
-  addProductToCart = (product: Product, quantity: number) => {
+  /**
+   * Adds to the cart and works out its totals; false, with the invalid-quantity message, when
+   * the line would be no finite amount (a price of 1e308 ordered twice), and the cart stays.
+   */
+  addProductToCart = (product: Product, quantity: number): boolean => {
     const next = addToCart(this.cart, product, quantity);
+    if (!hasFiniteTotals(next)) {
+      showToast(INVALID_QUANTITY);
+      return false;
+    }
     const { grandTotal } = calculateTotal(next);
     this.cart = next;
     this.setState({ cartList: next, grandTotal });
+    return true;
   };
 
   // ---- the cart --------------------------------------------------------------------------

@@ -7,6 +7,7 @@ import {
   calculateTotal,
   clearCart,
   decrementItem,
+  hasFiniteTotals,
   incrementItem,
   isMeasurable,
   isOutOfStock,
@@ -424,4 +425,29 @@ test('a product holding a member nested too deep to write back is added and tota
   const cart = addToCart([], product({ productId: 1, sellingPrice: 2, notes }), 3);
   expect(calculateTotal(cart)).toEqual({ cartTotal: 6, totalTax: 0, totalDiscount: 0, grandTotal: 6 });
   expect(logged).toContain('Cart: [value not written: Maximum call stack size exceeded]');
+});
+
+describe('amounts past the largest number', () => {
+  test.each<[string, CartItem[], boolean]>([
+    ['an empty cart', [], true],
+    ['a price of 1e308 once', [item({ sellingPrice: 1e308, orderQuantity: 1 })], true],
+    ['a price of 1e308 twice', [item({ sellingPrice: 1e308, orderQuantity: 2 })], false],
+    ['a price of 1e308 in text, twice', [item({ sellingPrice: '1e308', orderQuantity: 2 })], false],
+    ['its tax added', [item({ sellingPrice: 1e308, priceIncludeTax: 0, taxes: [{ taxValue: 200 }] })], false],
+    ['its tax included in the price', [item({ sellingPrice: 1e308, priceIncludeTax: 1, taxes: [{ taxValue: 200 }] })], true],
+    ['a flat discount of 1e308 on two units', [item({ orderQuantity: 2, discounts: [{ discountVal: 1e308 }] })], false],
+    ['two lines that only overflow together', [item({ sellingPrice: 1.7e308 }), item({ productId: 2, sellingPrice: 1.7e308 })], false],
+    ['a price that is no number', [item({ sellingPrice: '0x10', orderQuantity: 2 })], true],
+  ])('%s: finite %p', (_label, items, finite) => {
+    expect(hasFiniteTotals(items)).toBe(finite);
+    if (finite) {
+      const totals = calculateTotal(items);
+      expect(Object.values(totals).every(Number.isFinite)).toBe(true);
+    }
+  });
+
+  test('a hexadecimal or comma-decimal price is no number: free of charge, as any unreadable price', () => {
+    const items = [item({ sellingPrice: '0x10', orderQuantity: 2 }), item({ productId: 2, sellingPrice: '1,5' })];
+    expect(calculateTotal(items)).toEqual({ cartTotal: 0, totalTax: 0, totalDiscount: 0, grandTotal: 0 });
+  });
 });

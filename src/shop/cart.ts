@@ -79,6 +79,21 @@ function hasPrice(item: CartItem): boolean {
   return Number.isFinite(toNumber(item.sellingPrice));
 }
 
+/** What one tax entry adds to a line whose price excludes tax. */
+function taxTerm(item: CartItem, tax: unknown): number {
+  if (!hasPrice(item)) return 0;
+  return readAmount(item.sellingPrice) * readAmount(memberOf(tax, 'taxValue')) * 0.01 * readAmount(item.orderQuantity);
+}
+
+/** What one discount entry takes off a line: a percentage of the price, or an amount per unit. */
+function discountTerm(item: CartItem, discount: unknown): number {
+  if (!hasPrice(item)) return 0;
+  const rate = readAmount(memberOf(discount, 'discountVal'));
+  const quantity = readAmount(item.orderQuantity);
+  const percent = isPercentDiscount({ isPercent: memberOf(discount, 'isPercent') });
+  return percent ? readAmount(item.sellingPrice) * rate * 0.01 * quantity : rate * quantity;
+}
+
 function nonEmptyList<T>(list: T[] | null | undefined): list is T[] {
   return Array.isArray(list) && list.length > 0;
 }
@@ -202,6 +217,34 @@ export function calculateTotal(
 }
 
 /**
+ * Whether every amount of the cart is a finite number: each line's goods, tax and discount,
+ * and the four totals. Past the largest double (a price of 1e308 ordered twice) a line would
+ * read "Infinity" in the footer and the shop's message, and the order could not be posted, so
+ * a change that gets there is refused. Worked out like the totals, and nothing is saved.
+ */
+export function hasFiniteTotals(items: readonly CartItem[]): boolean {
+  let goods = 0;
+  let tax = 0;
+  let discount = 0;
+  for (const item of items) {
+    const lineGoods = hasPrice(item) ? readAmount(item.sellingPrice) * readAmount(item.orderQuantity) : 0;
+    let lineTax = 0;
+    let lineDiscount = 0;
+    if (nonEmptyList(item.taxes) && priceExcludesTax(item)) {
+      for (const entry of item.taxes) lineTax += taxTerm(item, entry);
+    }
+    if (nonEmptyList(item.discounts)) {
+      for (const entry of item.discounts) lineDiscount += discountTerm(item, entry);
+    }
+    if (![lineGoods, lineTax, lineDiscount].every(Number.isFinite)) return false;
+    goods += lineGoods;
+    tax += lineTax;
+    discount += lineDiscount;
+  }
+  return [goods, tax, discount, goods + tax - discount].every(Number.isFinite);
+}
+
+/**
  * Writes each item's `itemTax` and `itemDiscount` (rounded to cents, each by itself) into the
  * items, saves the list and returns the totals, which are rounded once from the unrounded sums.
  * An item whose list of taxes (or discounts) is absent, null or empty keeps its previous amount.
@@ -212,14 +255,11 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
   let totalTax = 0;
   let totalDiscount = 0;
   for (const item of items) {
-    const priced = hasPrice(item);
-    const price = readAmount(item.sellingPrice);
-    const quantity = readAmount(item.orderQuantity);
     if (nonEmptyList(item.taxes)) {
       let lineTax = 0;
       for (const tax of item.taxes) {
         if (priceExcludesTax(item)) {
-          const term = priced ? price * readAmount(memberOf(tax, 'taxValue')) * 0.01 * quantity : 0;
+          const term = taxTerm(item, tax);
           lineTax += term;
           totalTax += term;
           debugLog('Taxes' + jsonForLog(tax));
@@ -231,12 +271,7 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
       let lineDiscount = 0;
       for (const discount of item.discounts) {
         debugLog('Discounts' + jsonForLog(discount));
-        const rate = readAmount(memberOf(discount, 'discountVal'));
-        let term = 0;
-        if (priced) {
-          const percent = isPercentDiscount({ isPercent: memberOf(discount, 'isPercent') });
-          term = percent ? price * rate * 0.01 * quantity : rate * quantity;
-        }
+        const term = discountTerm(item, discount);
         lineDiscount += term;
         totalDiscount += term;
       }

@@ -7,6 +7,7 @@ import {
   STORE_PROD_LIST,
   encodeUrlValue,
   formatNumber,
+  readDecimal,
   round2,
   textOf,
   toNumber,
@@ -141,17 +142,13 @@ export function productKeysOf(products: readonly Product[]): Map<Product, string
 // ---------------------------------------------------------------------------------------------
 // Typed quantities and shown amounts
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * A typed quantity as a decimal number, blanks around it ignored; null for an empty or blank
  * text or one that is not a decimal number. Zero and negative numbers are numbers.
  */
 export function readQuantity(text: unknown): number | null {
   if (typeof text !== 'string' && typeof text !== 'number') return null;
-  const trimmed = String(text).trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const n = Number(trimmed);
+  const n = readDecimal(String(text));
   return Number.isFinite(n) ? n : null;
 }
 
