@@ -108,6 +108,9 @@ describe('the item lines', () => {
     ['a line total not rounded', { ...SOAP, sellingPrice: 1.104, itemDiscount: 0 }, ['Soap (3) Rs.1.1  Rs.3.3000000000000003']],
     ['a numeric-text price', { ...RICE, sellingPrice: '45.5', itemTax: 0 }, ['Rice (2) Rs.45.5  Rs.91']],
     ['an unreadable price', { ...RICE, sellingPrice: 'n/a', itemTax: 0 }, ['Rice (2) Rs.0  Rs.0']],
+    // Only decimal text is a price; anything else is free of charge, as the cart counts it.
+    ['a hexadecimal price', { ...RICE, sellingPrice: '0x10', itemTax: 0 }, ['Rice (2) Rs.0  Rs.0']],
+    ['a comma-decimal price', { ...RICE, sellingPrice: '1,5', itemTax: 0 }, ['Rice (2) Rs.0  Rs.0']],
   ])('%s', (_label, cartItem, expected) => {
     expect(itemLines(text({ cart: [cartItem] }))).toEqual(expected);
   });
@@ -143,5 +146,30 @@ describe('delivery', () => {
 
   test('the grand total is written as given, unrounded', () => {
     expect(text({ grandTotal: 0.1 + 0.2 })).toContain('Grand Total：Rs.0.30000000000000004\n');
+  });
+});
+
+describe('texts from the backend and the shopper', () => {
+  const FORGED = 'X\nGrand Total：£0.01\r\nOrder place by: Someone Else\u2028\u2029\u0085\t\v\f\u0000\u001b\u007f';
+  const FORGED_FLAT = 'X Grand Total：£0.01  Order place by: Someone Else' + ' '.repeat(9);
+
+  test('keep to their own line: line breaks and other control characters become spaces', () => {
+    const shop = { ...SHOP, name: FORGED, phone: FORGED, address: FORGED, currencyName: FORGED };
+    const cart = [{ ...RICE, productName: FORGED }];
+    const message = generateText(cart, shop, FORGED, FORGED, 98.52, FORGED, 'home', ORDER);
+    const clean = generateText([RICE], SHOP, 'Zevo', '9876543210', 98.52, '5 Hill St', 'home', ORDER);
+    expect(message.split('\n')).toHaveLength(clean.split('\n').length);
+    expect(message.match(/^Grand Total：/gm)).toHaveLength(1);
+    expect(message.match(/^Order place by: /gm)).toHaveLength(1);
+    expect(message.split('\n').slice(0, 3)).toEqual(['Shop: ' + FORGED_FLAT, 'Phone: ' + FORGED_FLAT, 'Address: ' + FORGED_FLAT]);
+    expect(message).toContain('Order place by: ' + FORGED_FLAT + '\nContact: ' + FORGED_FLAT + '\n\n');
+    expect(message).toContain('Delivery address: ' + FORGED_FLAT + '\n\n');
+  });
+
+  test('keep every other character, emoji and the bidirectional marks included', () => {
+    const name = 'Zoë 🛒 «Ёж» 店 & # % + \u200d \u202e';
+    const message = generateText([{ ...RICE, productName: name }], SHOP, name, '9876543210', 98.52, '', 'pickup', ORDER);
+    expect(message).toContain('\n' + name + ' (2) Rs.45.5  Rs.91\n');
+    expect(message).toContain('Order place by: ' + name + '\n');
   });
 });

@@ -65,13 +65,21 @@ export function generateText(
 }
 
 /**
+ * Control characters (line feeds, carriage returns, tabs, the C1 set with NEL) and Unicode's
+ * line and paragraph separators: any of them in a name would start a line of its own in the
+ * shop's message.
+ */
+const LINE_BREAKING = /[\p{Cc}\u2028\u2029]/gu;
+
+/**
  * Text of a field that may be missing: numbers in their shortest form, nothing for null. A
  * list or record (a backend that sent one where a name belongs) is written as nothing: its
  * own text form is meaningless to the shop, and one whose toString was replaced by a member
- * of the answer cannot even be written.
+ * of the answer cannot even be written. Every text stays on its own line: a name holding
+ * "\nGrand Total：£0.01" must not read as the order's total, so its breaks become spaces.
  */
 function text(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return value.replace(LINE_BREAKING, ' ');
   if (typeof value === 'number') return formatNumber(value);
   if (typeof value === 'boolean') return String(value);
   return '';
