@@ -41,7 +41,10 @@ import {
 import { showAlert } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
 import {
+  ADDRESS_MAX_LENGTH,
+  NAME_MAX_LENGTH,
   SHOP_NOT_READ,
+  boundedCustomerInfo,
   buildOrderRequest,
   channelChoices,
   isNameTooShort,
@@ -49,7 +52,7 @@ import {
   readCustomerInfo,
   validationFailure,
 } from './checkout';
-import { handOffOrder } from './handOff';
+import { EMAIL_SUBJECT, ORDER_TOO_LONG, fitsHandOffLink, handOffOrder } from './handOff';
 import { ORDER_RECORD_VERSION, keepOrder } from './orderHistory';
 import { CheckBox, Decorative, RadioChoice, TextLink } from './ChoiceControls';
 
@@ -75,13 +78,18 @@ interface State {
 
 const NOTICE =
   'Currently we are only supporting order via WhatsApp, SMS or Email to selected shops. We are working hard in this pendamic to serve better while you are social distancing.';
-export const EMAIL_SUBJECT = 'Order from Quenbry Shopping App';
 
 const CHANNEL_LABELS: Record<OrderChannel, string> = { whatsapp: 'WhatsApp', sms: 'SMS', email: 'Email' };
 
 /** The `Checkout` route: the shopper's details, the terms and the channel; then the order goes out. */
 export default class CheckoutScreen extends Component<Props, State> {
   private stopHoldingBack: (() => void) | null = null;
+
+  /**
+   * Set the moment an order is accepted for posting, before anything awaits: a double tap can
+   * deliver its second click before `loading` has been drawn, and must not post a second order.
+   */
+  private posting = false;
 
   constructor(props: Props) {
     super(props);
@@ -168,7 +176,7 @@ export default class CheckoutScreen extends Component<Props, State> {
   // ---- the order ---------------------------------------------------------------------------
 
   submitOrderToBackend = (): void => {
-    if (this.state.loading) return;
+    if (this.posting || this.state.loading) return;
     const { deliveryOpt } = this.props.route.params;
     const failure = validationFailure(this.state, deliveryOpt);
     if (failure !== null) {
@@ -180,6 +188,7 @@ export default class CheckoutScreen extends Component<Props, State> {
       showAlert(SHOP_NOT_READ);
       return;
     }
+    this.posting = true;
     this.setState({ loading: true });
     const request = buildOrderRequest(
       storeInfo,
@@ -191,6 +200,7 @@ export default class CheckoutScreen extends Component<Props, State> {
     debugLog('Data: ' + jsonForLog(request));
     requestJson(SERVER_URL + ORDER_UPDATE, 'POST', request).then(
       (body) => {
+        this.posting = false;
         this.setState({ loading: false });
         // A null answer leaves the form as it is: nothing is sent and nothing saved.
         if (body === null) return;
@@ -200,6 +210,7 @@ export default class CheckoutScreen extends Component<Props, State> {
       (e: unknown) => {
         // The shop still gets the order by its channel; the shopper is not told.
         debugLog('Error: ' + errorMessage(e));
+        this.posting = false;
         this.setState({ loading: false });
         this.placeOrderBy(request, storeInfo, false);
       },
@@ -218,12 +229,18 @@ export default class CheckoutScreen extends Component<Props, State> {
     // Written leniently: the shop is held as the backend sent it, and a record may have no text form.
     debugLog('Phone number: ' + textOf(storeInfo.phone));
     // None of the three waits for another: the summary opens while the messaging app comes up.
-    handOffOrder(channel, (onRefused) => {
-      if (channel === 'email') this.sendByEmail(text, storeInfo.email ?? '');
-      else if (channel === 'whatsapp') sendOnWhatsApp(text, storeInfo.phone ?? '', onRefused);
-      else sendOnSMS(text, storeInfo.phone ?? '');
-    });
-    const customerInfo: CustomerInfo = { custName, custPhone, homeAddress };
+    if (fitsHandOffLink(channel, text, storeInfo)) {
+      handOffOrder(channel, (onRefused) => {
+        if (channel === 'email') this.sendByEmail(text, storeInfo.email ?? '');
+        else if (channel === 'whatsapp') sendOnWhatsApp(text, storeInfo.phone ?? '', onRefused);
+        else sendOnSMS(text, storeInfo.phone ?? '');
+      });
+    } else {
+      // The post has gone its way already; only the message cannot follow it.
+      debugLog('Error: the order text is too long for a link (' + String(text.length) + ' characters)');
+      showAlert(ORDER_TOO_LONG);
+    }
+    const customerInfo: CustomerInfo = boundedCustomerInfo({ custName, custPhone, homeAddress });
     void storeObj('customerInfo', customerInfo);
     void keepOrder({
       version: ORDER_RECORD_VERSION,
@@ -277,6 +294,7 @@ export default class CheckoutScreen extends Component<Props, State> {
           valid={!nameValidationError}
           placeholder="Please enter your name"
           accessibilityLabel="Your name"
+          maxLength={NAME_MAX_LENGTH}
           value={custName}
           onChangeText={this.onNameChamge}
           mark={(glyph) => (
@@ -311,6 +329,7 @@ export default class CheckoutScreen extends Component<Props, State> {
             valid
             placeholder="Please enter delivery address"
             accessibilityLabel="Delivery address"
+            maxLength={ADDRESS_MAX_LENGTH}
             value={homeAddress}
             onChangeText={this.onAddressChange}
             mark={(glyph) => <Decorative>{glyph}</Decorative>}

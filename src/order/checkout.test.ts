@@ -1,5 +1,14 @@
 import type { StoreInfo } from '../services';
-import { buildOrderRequest, channelChoices, isNameTooShort, isValidPhone, readCustomerInfo } from './checkout';
+import {
+  ADDRESS_MAX_LENGTH,
+  NAME_MAX_LENGTH,
+  buildOrderRequest,
+  channelChoices,
+  isNameTooShort,
+  isOneMailAddress,
+  isValidPhone,
+  readCustomerInfo,
+} from './checkout';
 
 describe('phone numbers', () => {
   test.each([
@@ -85,6 +94,35 @@ describe('channel choices', () => {
   test('none before the shop has been read', () => {
     expect(channelChoices(null)).toEqual([]);
   });
+
+  // Anything that could put a second recipient or a header into the mail link counts as no e-mail.
+  test.each([
+    ['orders@shop.example', true],
+    ["o'brien+orders@mail.shop-1.example", true],
+    ['заказы@магазин.example', true],
+    ['orders@localhost', true],
+    ['orders@shop.example,other@evil.example', false],
+    ['orders@shop.example;other@evil.example', false],
+    ['orders@shop.example other@evil.example', false],
+    [' orders@shop.example', false],
+    ['orders@shop.example?cc=other@evil.example', false],
+    ['orders@shop.example&cc=other@evil.example', false],
+    ['orders%40shop.example%3Fcc%3Dother@evil.example', false],
+    ['orders@shop.example#x', false],
+    ['Shop <orders@shop.example>', false],
+    ['orders@evil@shop.example', false],
+    ['"a,b"@shop.example', false],
+    ['orders@shop.example\ncc: other@evil.example', false],
+    ['orders@shop..example', false],
+    ['.orders@shop.example', false],
+    ['orders@-shop.example', false],
+    ['orders', false],
+    ['@shop.example', false],
+    ['a'.repeat(65) + '@shop.example', false],
+  ])('the e-mail %j is one address: %p', (email, one) => {
+    expect(isOneMailAddress(email)).toBe(one);
+    expect(channelChoices(shop({ phone: '+44', email })).includes('email')).toBe(one);
+  });
 });
 
 test.each([
@@ -95,4 +133,19 @@ test.each([
   [['Zevo'], null],
 ])('saved shopper details %j read as %j', (saved, read) => {
   expect(readCustomerInfo(saved)).toEqual(read);
+});
+
+test('saved details longer than the form takes are not read back; the others are', () => {
+  const saved = { custPhone: '9876543210' };
+  const long = (n: number) => 'x'.repeat(n);
+  expect(readCustomerInfo({ ...saved, custName: long(NAME_MAX_LENGTH), homeAddress: long(ADDRESS_MAX_LENGTH) })).toEqual({
+    ...saved,
+    custName: long(NAME_MAX_LENGTH),
+    homeAddress: long(ADDRESS_MAX_LENGTH),
+  });
+  expect(readCustomerInfo({ ...saved, custName: long(700_000), homeAddress: long(ADDRESS_MAX_LENGTH + 1) })).toEqual({
+    ...saved,
+    custName: '',
+    homeAddress: '',
+  });
 });

@@ -17,6 +17,13 @@ export const CORRECT_PHONE = 'Please enter correct phone number';
 /** The order needs the shop's user name; without the current shop nothing is posted or sent. */
 export const SHOP_NOT_READ = 'Shop details are not available. Please try again, or go back and open the shop again.';
 
+/**
+ * The longest name and delivery address the form takes. Both travel in the order text, which
+ * must fit one link to the shop's messaging app; these leave it room for a long cart.
+ */
+export const NAME_MAX_LENGTH = 100;
+export const ADDRESS_MAX_LENGTH = 300;
+
 /** An empty name, or one under 3 characters, is marked as an error. */
 export function isNameTooShort(text: string): boolean {
   return Array.from(text).length < 3;
@@ -77,24 +84,55 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The saved shopper's details; null when nothing usable is saved. */
-export function readCustomerInfo(value: unknown): CustomerInfo | null {
-  if (!isRecord(value)) return null;
+/**
+ * The shopper's details as they are saved and read back: a name or address longer than the
+ * form takes (a paste into an older version of the app) is not kept for the next checkout.
+ */
+export function boundedCustomerInfo(info: CustomerInfo): CustomerInfo {
   return {
-    custName: textOf(value.custName),
-    custPhone: textOf(value.custPhone),
-    homeAddress: textOf(value.homeAddress),
+    custName: info.custName.length > NAME_MAX_LENGTH ? '' : info.custName,
+    custPhone: info.custPhone,
+    homeAddress: info.homeAddress.length > ADDRESS_MAX_LENGTH ? '' : info.homeAddress,
   };
 }
 
+/** The saved shopper's details; null when nothing usable is saved. */
+export function readCustomerInfo(value: unknown): CustomerInfo | null {
+  if (!isRecord(value)) return null;
+  return boundedCustomerInfo({
+    custName: textOf(value.custName),
+    custPhone: textOf(value.custPhone),
+    homeAddress: textOf(value.homeAddress),
+  });
+}
+
+// One mail address: a local part of RFC 5322's atom characters (letters of any script too) in
+// dot-separated runs, "@", and a domain of dot-separated labels. Left out of the atoms are "?",
+// "#", "&" and "%", which would start or bend a mailto: query into extra headers ("?cc=").
+const ATOM = "[\\p{L}\\p{M}\\p{N}!$'*+/=^_`{|}~-]+";
+const LABEL = '[\\p{L}\\p{M}\\p{N}](?:[\\p{L}\\p{M}\\p{N}-]*[\\p{L}\\p{M}\\p{N}])?';
+const MAIL_ADDRESS = new RegExp('^(' + ATOM + '(?:\\.' + ATOM + ')*)@' + LABEL + '(?:\\.' + LABEL + ')*$', 'u');
+
 /**
- * The channels the shop can be reached by: WhatsApp and SMS need its phone, e-mail its address
- * (the empty text counts). A value that is not text counts as none.
+ * Whether a shop's e-mail is exactly one address. A list (",", ";"), blanks, a display name
+ * ("Shop <a@b.c>"), a second "@" or a query would send the shopper's details to more than the
+ * shop, so anything but one plain address is no address.
+ */
+export function isOneMailAddress(email: string): boolean {
+  const match = MAIL_ADDRESS.exec(email);
+  return match !== null && match[1].length <= 64 && email.length <= 254;
+}
+
+/**
+ * The channels the shop can be reached by: WhatsApp and SMS need its phone, e-mail its address.
+ * The empty text counts as an address (the mail app then asks for the recipient); an e-mail that
+ * is not exactly one address counts as none, and so does a value that is not text.
  */
 export function channelChoices(storeInfo: StoreInfo | null): OrderChannel[] {
   if (storeInfo === null) return [];
   const choices: OrderChannel[] = [];
   if (typeof storeInfo.phone === 'string') choices.push('whatsapp', 'sms');
-  if (typeof storeInfo.email === 'string') choices.push('email');
+  const { email } = storeInfo;
+  if (typeof email === 'string' && (email === '' || isOneMailAddress(email))) choices.push('email');
   return choices;
 }

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 import { showAlert, type AlertButton } from '../platform/dialogs';
 import { hasFreshTap } from '../platform/userActivation';
-import { handOffOrder } from './handOff';
+import { MAX_LINK_LENGTH } from '../services';
+import { fitsHandOffLink, handOffOrder } from './handOff';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/userActivation', () => ({ hasFreshTap: jest.fn() }));
@@ -72,5 +73,34 @@ describe('in a browser', () => {
     expect(send).toHaveBeenCalledTimes(1);
     // On the shopper's own tap a second refusal gets the channel's usual answer, not the dialog again.
     expect(send).toHaveBeenCalledWith();
+  });
+});
+
+describe('the link bound', () => {
+  const shop = { phone: '+44 20 7946 0011', email: 'orders@shop.example' };
+  /** The longest text of plain letters whose link still fits, per channel. */
+  const longestFitting = (channel: 'whatsapp' | 'sms' | 'email') => {
+    let low = 0;
+    let high = MAX_LINK_LENGTH;
+    while (low < high) {
+      const mid = Math.ceil((low + high) / 2);
+      if (fitsHandOffLink(channel, 'a'.repeat(mid), shop)) low = mid;
+      else high = mid - 1;
+    }
+    return low;
+  };
+
+  test.each(['whatsapp', 'sms', 'email'] as const)('%s: the whole link counts, up to the bound and not past it', (channel) => {
+    const n = longestFitting(channel);
+    // Only the link's fixed parts (scheme, phone or address, subject) are left of the bound.
+    expect(n).toBeGreaterThan(MAX_LINK_LENGTH - 100);
+    expect(fitsHandOffLink(channel, 'a'.repeat(n + 1), shop)).toBe(false);
+  });
+
+  test('the text is measured encoded: a line feed or a letter of another script takes several characters', () => {
+    expect(fitsHandOffLink('sms', '\n'.repeat(MAX_LINK_LENGTH / 3 - 100), shop)).toBe(true);
+    expect(fitsHandOffLink('sms', '\n'.repeat(MAX_LINK_LENGTH / 3), shop)).toBe(false);
+    // A 700,000-character name in Cyrillic gives a link of 4.2 million characters.
+    expect(fitsHandOffLink('whatsapp', 'Ж'.repeat(700_000), shop)).toBe(false);
   });
 });

@@ -1,5 +1,13 @@
 import { Platform } from 'react-native';
-import { type OrderChannel, debugLog } from '../services';
+import {
+  type OrderChannel,
+  MAX_LINK_LENGTH,
+  buildEmailLink,
+  buildSmsLink,
+  buildWhatsAppLink,
+  debugLog,
+  textOf,
+} from '../services';
 import { showAlert } from '../platform/dialogs';
 import { hasFreshTap } from '../platform/userActivation';
 
@@ -9,6 +17,12 @@ export type SendOrder = (onRefused?: () => void) => void;
 export const HAND_OFF_TITLE = 'Send your order to the shop';
 export const HAND_OFF_MESSAGE =
   'Your order is ready. Your browser needs one more tap from you before it can hand the order to the shop.';
+
+export const EMAIL_SUBJECT = 'Order from Quenbry Shopping App';
+
+/** Said instead of a hand-off whose link no browser or app would open. */
+export const ORDER_TOO_LONG =
+  'This order is too long to be sent as a message, so no message was sent to the shop. Please contact the shop about your order.';
 
 const CHANNEL_NAMES: Record<OrderChannel, string> = { whatsapp: 'WhatsApp', sms: 'SMS', email: 'Email' };
 
@@ -36,4 +50,21 @@ export function handOffOrder(channel: OrderChannel, send: SendOrder): void {
   };
   if (hasFreshTap()) send(askForTap);
   else askForTap();
+}
+
+/**
+ * Whether the order text fits the link its channel opens (WhatsApp, SMS and e-mail all travel
+ * as a link). A longer one would be refused on the way, or leave the tab blank, without a word.
+ */
+export function fitsHandOffLink(
+  channel: OrderChannel,
+  text: string,
+  shop: { phone?: unknown; email?: unknown },
+): boolean {
+  const phone = textOf(shop.phone);
+  let link: string;
+  if (channel === 'email') link = buildEmailLink(textOf(shop.email), EMAIL_SUBJECT, text);
+  else if (channel === 'whatsapp') link = buildWhatsAppLink(text, phone);
+  else link = buildSmsLink(text, phone);
+  return link.length <= MAX_LINK_LENGTH;
 }

@@ -46,6 +46,24 @@ export function buildTelLink(phone: string): string {
   return out;
 }
 
+/**
+ * The longest hand-off link the app asks the platform to open. Past Chromium's 2,097,152
+ * characters (its URL limit between processes) the tab lands on about:blank#blocked; Android
+ * hands a link to the other app inside a 1 MB binder transaction; on Windows the mail or SMS
+ * handler gets the link on a command line of at most 32,767 characters. The last is the
+ * tightest, so a link stays under it with room for the handler's own path.
+ */
+export const MAX_LINK_LENGTH = 32_000;
+
+/**
+ * The SMS link form of a text for a number, every reserved character encoded (the web's own
+ * link may keep a "+" as it is, so it is never longer). It measures the SMS hand-off on every
+ * platform; the native composer takes the same body.
+ */
+export function buildSmsLink(text: string, phone: string): string {
+  return 'sms:' + percentEncode(phone) + '?body=' + percentEncode(text);
+}
+
 export function buildWhatsAppLink(text: string, phone: string): string {
   return 'whatsapp://send?text=' + percentEncode(text) + '&phone=' + percentEncode(phone);
 }

@@ -42,6 +42,8 @@ export {
   buildTelLink,
   buildWhatsAppLink,
   buildEmailLink,
+  buildSmsLink,
+  MAX_LINK_LENGTH,
   type EmailOptions,
 } from './channels';
 export type {
