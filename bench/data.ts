@@ -105,3 +105,68 @@ export function generateSeed(shopCount = 10_000): Seed {
     places: [],
   };
 }
+
+/**
+ * `count` kept orders as the app writes them under "orderHistory", oldest first: each at a
+ * bench shop with three to six items carrying every cart field, a minute apart.
+ */
+export function generateOrderHistory(count: number): unknown[] {
+  const orders: unknown[] = [];
+  const start = Date.UTC(2026, 0, 1);
+  for (let i = 0; i < count; i++) {
+    const n = String(i + 1).padStart(5, '0');
+    const items = [];
+    for (let j = 0; j < 3 + (i % 4); j++) {
+      const id = (i * 7 + j) % 10_000;
+      items.push({
+        productId: id + 1,
+        currencyId: 1,
+        inventoryManage: 1,
+        maxRetailPrice: 5,
+        image: null,
+        brandId: 3,
+        sellingPrice: 1.25 + (id % 40) / 4,
+        active: 1,
+        barCode: '50000' + String(id).padStart(8, '0'),
+        stock: 100,
+        priceIncludeTax: 0,
+        notes: null,
+        storeId: 100_000 + (i % 100),
+        productName: PRODUCT_WORDS[id % PRODUCT_WORDS.length] + ' ' + String(id + 1).padStart(5, '0'),
+        unitId: 1,
+        expiryDate: null,
+        unitName: 'piece',
+        isMeasurable: 0,
+        discounts: [],
+        taxes: [{ taxId: 1, taxName: 'VAT', taxValue: 10 }],
+        orderQuantity: 1 + (j % 3),
+        itemTax: 0.5,
+      });
+    }
+    const shop = i % 100;
+    orders.push({
+      version: 1,
+      orderNo: start + i * 60_000,
+      orderTime: start + i * 60_000 + 1,
+      storeInfo: {
+        username: 'shop' + String(shop + 1).padStart(5, '0') + '@bench',
+        storeId: 100_000 + shop,
+        name: shopName(shop),
+        address: n + ' Long Road, London',
+        phone: '+44 20 7946 ' + String(shop).padStart(4, '0'),
+        currencyName: '£',
+        lat: String(CENTRE.lat),
+        lng: String(CENTRE.lng),
+        distance: 1,
+      },
+      items,
+      totalTax: 2.5,
+      totalDiscount: 0,
+      grandTotal: 20 + (i % 50),
+      deliveryOpt: i % 2 ? 'home' : 'pickup',
+      channel: 'whatsapp',
+      posted: true,
+    });
+  }
+  return orders;
+}

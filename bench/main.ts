@@ -19,7 +19,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { exportWebApp, portFromEnv, portInUse, webBuildEnv } from '../scripts/webBuildEnv.mjs';
 import { generateSeed } from './data';
 import { evaluate, formatTable, type Figure } from './stats';
-import { measureCart, measureFilters, measureGeoSearch, measureShop, measureSplash, type Pages } from './scenarios';
+import { measureCart, measureFilters, measureGeoSearch, measureMyOrders, measureShop, measureSplash, type Pages } from './scenarios';
 import { measureSizes } from './sizes';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -163,6 +163,15 @@ async function main(): Promise<void> {
         unit: '×',
         target: { of: 'value', atMost: 10 },
       }, shop.app.search / shop.app.bareFilter);
+      process.stdout.write('.');
+
+      const orders = await measureMyOrders(pages, 1_000);
+      add('orders-open', { label: 'My orders, 1000 kept orders: press → first rows painted', unit: 'ms' }, orders.open);
+      add('orders-task', {
+        label: 'My orders, 1000 kept orders: longest task, opening and scrolling to the last',
+        unit: 'ms',
+        target: { of: 'value', atMost: 50 },
+      }, orders.longestTask);
       process.stdout.write('.\n');
     }
 

@@ -3,7 +3,7 @@
  * visit), takes its times inside the page through the probe, and closes the context again.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CENTRE, SHOPS_WITHIN_1_KM, SHOP_TYPES, shopName, shopTypeOf } from './data';
+import { CENTRE, SHOPS_WITHIN_1_KM, SHOP_TYPES, generateOrderHistory, shopName, shopTypeOf } from './data';
 import { installProbe, type Probe } from './probe';
 
 export interface Pages {
@@ -427,4 +427,62 @@ export async function measureCart(pages: Pages, cartSize: number, samples: numbe
   const refTimes = await cartTimes(ref.page, cartSize, samples);
   await ref.context.close();
   return { app: appTimes, reference: refTimes };
+}
+
+// ---- my orders -------------------------------------------------------------------------------
+
+export interface MyOrdersTimes {
+  /** "My orders" pressed → the first order rows painted. */
+  open: number;
+  /** The longest task from the press until the list has been scrolled to its last order. */
+  longestTask: number;
+}
+
+/**
+ * `count` orders kept from earlier visits: "My orders" on the Stores header, then the list
+ * scrolled a screen per frame down to its oldest order.
+ */
+export async function measureMyOrders(pages: Pages, count: number): Promise<MyOrdersTimes> {
+  const history = JSON.stringify(generateOrderHistory(count));
+  const { context, page } = await open(pages, async (c) => {
+    await savedPosition(c);
+    await c.addInitScript((text) => {
+      if (window.localStorage.getItem('orderHistory') === null) window.localStorage.setItem('orderHistory', text);
+    }, history);
+  });
+  await page.goto(pages.origin + '/');
+  const button = page.getByRole('button', { name: 'My orders' });
+  await button.waitFor({ timeout: 30_000 });
+  // Let the start-up (first shop list, later screens' code) finish before the press.
+  await page.waitForTimeout(1500);
+  const times = await page.evaluate(async (count) => {
+    const probe = window.__probe;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const rows = () => document.querySelectorAll('[data-testid="order-row"]');
+    const button = Array.from(document.querySelectorAll<HTMLElement>('[role="button"], button')).find(
+      (b) => b.getAttribute('aria-label') === 'My orders',
+    );
+    if (!button) throw new Error('No "My orders" button');
+    const start = performance.now();
+    button.click();
+    const shown = await probe.whenPainted(() => rows().length > 0);
+    // The list's scroller: the nearest ancestor of a row that scrolls.
+    let scroller: HTMLElement | null = rows()[0] as HTMLElement;
+    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')) {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) throw new Error('The order list does not scroll');
+    const last = 'Order No ' + (Date.UTC(2026, 0, 1)).toString();
+    for (let i = 0; i < 2000; i++) {
+      scroller.scrollTop += scroller.clientHeight;
+      await frame();
+      if (Array.from(rows()).some((r) => (r.textContent ?? '').includes(last))) break;
+    }
+    const end = await probe.whenPainted(() => Array.from(rows()).some((r) => (r.textContent ?? '').includes(last)));
+    return { open: shown - start, from: start, to: end, count };
+  }, count);
+  await page.waitForTimeout(100);
+  const longestTask = await page.evaluate(({ from, to }) => window.__probe.longestTask(from, to), times);
+  await context.close();
+  return { open: times.open, longestTask };
 }
