@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CheckoutScreen from './CheckoutScreen';
+import { ORDER_TOO_LONG } from './handOff';
 import { type CartItem, SERVER_URL, type StoreInfo, TERMS_PAGE_URL } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { canOpenURL, openURL } from '../platform/linking';
@@ -455,6 +456,34 @@ describe('the order post', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('OrderSummary', expect.objectContaining({ orderNo: NOW }), { pop: true });
     // Back from the summary finds the form, which lets the page go again.
     expect(navigation.leave()).toBe(true);
+  });
+
+  test('two presses before the screen is drawn again post one order', async () => {
+    const navigation = await renderCheckout();
+    fill(VALID);
+    await act(async () => {
+      const button = screen.getByRole('button', { name: 'Submit Order' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(composeSmsMock).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('a text too long for its link is not handed off; a message says so, and the summary opens', async () => {
+    const longName = 'Rice ' + 'r'.repeat(40_000);
+    const navigation = await renderCheckout({ ...PICKUP, cartObj: [{ ...CART[0], productName: longName }] });
+    fill(VALID);
+    await submit();
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(composeSmsMock).not.toHaveBeenCalled();
+    expect(openURLMock).not.toHaveBeenCalled();
+    expect(alertMock.mock.calls).toEqual([[ORDER_TOO_LONG]]);
+    expect(navigation.navigate).toHaveBeenCalledWith('OrderSummary', expect.objectContaining({ orderNo: NOW }), { pop: true });
+    expect(JSON.parse((await savedCustomer()) ?? 'null')).toEqual({ custName: 'Zevo', custPhone: '9876543210', homeAddress: '' });
   });
 
   test('a post with no answer shows only the indicator for 10000 ms, then the order goes out once', async () => {
