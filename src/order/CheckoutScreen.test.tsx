@@ -408,6 +408,19 @@ describe('the order post', () => {
     expect(JSON.parse(postedBodies()[0])).not.toHaveProperty('storeId');
   });
 
+  test('a saved current shop that is another (another tab opened it) gives way to the shop the cart was filled in', async () => {
+    const BAKERY: StoreInfo = { ...SHOP, username: 'bakery', storeId: 7, name: 'The Bakery', phone: '+449999999999', email: 'bake@bakery.test' };
+    const navigation = await renderCheckout({ ...PICKUP, storeInfo: SHOP }, { shop: BAKERY });
+    expect(logs()).toContain('storeInfo: ' + JSON.stringify(BAKERY));
+    fill(VALID);
+    await submit();
+    await settle();
+    expect(JSON.parse(postedBodies()[0])).toMatchObject({ userName: 'corner@shop', storeId: 42 });
+    expect(composeSmsMock.mock.calls[0][1]).toEqual(['+911234567890']);
+    expect(composeSmsMock.mock.calls[0][0]).not.toContain('Bakery');
+    expect(navigation.navigate).toHaveBeenCalledWith('OrderSummary', expect.objectContaining({ storeInfo: SHOP }), { pop: true });
+  });
+
   test('a null answer shows the form again and sends, saves and opens nothing', async () => {
     answerWith(200, null);
     const navigation = await renderCheckout();

@@ -35,6 +35,7 @@ import {
   sendEmail,
   sendOnSMS,
   sendOnWhatsApp,
+  shopOfRoad,
   storeObj,
   textOf,
 } from '../services';
@@ -119,7 +120,8 @@ export default class CheckoutScreen extends Component<Props, State> {
     void saveCart(null);
     void retrieveObj('storeInfo').then((value) => {
       debugLog('storeInfo: ' + jsonForLog(value));
-      const storeInfo = readStoreInfo(value);
+      // The order goes to the shop whose products fill the cart, whatever another tab saved.
+      const storeInfo = shopOfRoad(readStoreInfo(value), this.props.route.params.storeInfo);
       if (storeInfo) this.setState({ storeInfo });
     });
     void retrieveObj('customerInfo').then((value) => {

@@ -32,6 +32,7 @@ export {
   type StoredValues,
   type StoredKey,
 } from './storage';
+export { shopOfRoad } from './roadShop';
 export { generateText, type OrderNumber } from './orderText';
 export {
   sendOnWhatsApp,

@@ -318,7 +318,7 @@ describe('delivery and order', () => {
     await press('Place Order');
     expect(navigation.navigate).toHaveBeenCalledWith(
       'Checkout',
-      { cartObj: expect.any(Array), grandTotal: 2, totalTax: 0, totalDiscount: 0, deliveryOpt: 'home' },
+      { cartObj: expect.any(Array), grandTotal: 2, totalTax: 0, totalDiscount: 0, deliveryOpt: 'home', storeInfo: SHOP },
       { pop: true },
     );
   });
@@ -345,6 +345,7 @@ describe('delivery and order', () => {
         totalTax: 1.88,
         totalDiscount: 2.5,
         deliveryOpt: 'pickup',
+        storeInfo: { ...SHOP, phone },
       });
     } else {
       expect(alertMock).toHaveBeenCalledWith('Phone number not available');
@@ -356,5 +357,69 @@ describe('delivery and order', () => {
     const { navigation } = await renderCart(cart([BREAD, 1]));
     fireEvent.press(screen.getByLabelText('Show on map'));
     expect(navigation.navigate).toHaveBeenCalledWith('StoreMap', { storeObj: SHOP }, { pop: true });
+  });
+});
+
+describe('one shop and one cart per road', () => {
+  const BAKERY: StoreInfo = { ...SHOP, username: 'bakery', name: 'The Bakery', phone: '+449999', currencyName: '£' };
+
+  it.each([
+    ['another shop (another tab opened it)', BAKERY, 'Corner Shop'],
+    ['the same name under another id', { ...SHOP, storeId: 7, name: 'Corner Shop Two' }, 'Corner Shop'],
+    ['the same shop, its phone since changed', { ...SHOP, phone: '+440000' }, 'Corner Shop'],
+  ])('a saved current shop that is %s: the cart shows and orders from the shop it was filled in', async (_name, saved, shown) => {
+    const { navigation } = await renderCart(cart([BREAD, 2]), { saved });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('The Bakery')).toBeNull();
+    await press('Place Order');
+    const params = navigation.navigate.mock.calls[0][1] as { storeInfo: StoreInfo };
+    const expected = saved.username === SHOP.username && saved.storeId === SHOP.storeId ? saved : SHOP;
+    expect(params.storeInfo).toEqual(expected);
+    expect(logs()).toContain('Phone number: ' + expected.phone);
+  });
+
+  it.each([
+    ['another tab\'s cart, of other products', () => cart([JUICE, 3])],
+    ['the same products, older than the last edit', () => cart([BREAD, 1], [CHEDDAR, 1.5])],
+  ])('"OK" with a saved cart that is %s keeps the cart on screen and sets the quantity in it', async (_name, other) => {
+    const { updateTotal } = await renderCart(cart([BREAD, 1], [CHEDDAR, 1.5]));
+    await pressIn('Bread', 'Increase quantity');
+    await pressIn('Cheddar', 'Edit quantity');
+    // What another tab saved meanwhile, or what stayed when this cart's save failed.
+    await AsyncStorage.setItem('cartObj', JSON.stringify(other()));
+    fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
+    await press('OK');
+    expect(rowNames()).toEqual(['Bread', 'Cheddar']);
+    expect(quantityOf('Bread')).toBe('2');
+    expect(quantityOf('Cheddar')).toBe('3');
+    expect(await savedQuantities()).toEqual([
+      ['Bread', 2],
+      ['Cheddar', 3],
+    ]);
+    expect(updateTotal).toHaveBeenLastCalledWith([expect.objectContaining({ productName: 'Bread' }), expect.objectContaining({ productName: 'Cheddar' })], 40.56);
+    expect(logs()).toContain('Error: the saved cart is not the cart on screen; the cart on screen is kept');
+  });
+
+  it('an edit made while the shop is still being read survives the read', async () => {
+    let release: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    // The screen's first read is the shop's.
+    (AsyncStorage.getItem as jest.Mock).mockImplementationOnce(async (key: string) => {
+      await slow;
+      const [[, value]] = await AsyncStorage.multiGet([key]);
+      return value;
+    });
+    const { updateTotal } = await renderCart(cart([BREAD, 1], [JUICE, 1]));
+    expect(screen.queryByText('Corner Shop')).toBeNull();
+    await pressIn('Bread', 'Increase quantity');
+    await pressIn('Juice', 'Decrease quantity');
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Corner Shop')).toBeTruthy();
+    expect(rowNames()).toEqual(['Bread']);
+    expect(quantityOf('Bread')).toBe('2');
+    expect(await savedQuantities()).toEqual([['Bread', 2]]);
+    expect(updateTotal).toHaveBeenLastCalledWith([expect.objectContaining({ productName: 'Bread', orderQuantity: 2 })], 4);
+    expect(footerTotal()).toBe('Rs4');
   });
 });

@@ -10,6 +10,7 @@ import {
   readSavedCart,
   readStoreInfo,
   retrieveObj,
+  shopOfRoad,
   saveCart,
   textOf,
 } from '../services';
@@ -24,6 +25,7 @@ import {
   setItemQuantity,
 } from './cart';
 import { currencyOf, hasPhoneValue, readQuantity } from './productList';
+import { isSameCart } from './savedCart';
 import ShopHeader from './ShopHeader';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
@@ -57,7 +59,6 @@ export default class CartScreen extends Component<Props, State> {
 
   constructor(props: Props) {
     super(props);
-    debugLog('Obj from Product list: ' + jsonForLog(props.route.params.cartObj));
     const cartObj = listOf(props.route.params.cartObj);
     this.cart = cartObj;
     this.state = {
@@ -77,9 +78,13 @@ export default class CartScreen extends Component<Props, State> {
   }
 
   override componentDidMount() {
+    // Written here, not in the constructor: a first render that is thrown away and started
+    // again (while the page's code or fonts load) would write it twice.
+    debugLog('Obj from Product list: ' + jsonForLog(this.props.route.params.cartObj));
     void retrieveObj('storeInfo').then((value) => {
-      const storeInfo = readStoreInfo(value);
-      // Without the shop no totals are worked out, so the footer stays hidden.
+      // Without the shop no totals are worked out, so the footer stays hidden. A saved shop
+      // that is not the one whose products fill this cart gives way to it (see shopOfRoad).
+      const storeInfo = shopOfRoad(readStoreInfo(value), this.props.route.params.storeInfo);
       if (!storeInfo) return;
       debugLog('storeInfo: ' + textOf(storeInfo.name));
       this.setState({ storeInfo });
@@ -89,9 +94,13 @@ export default class CartScreen extends Component<Props, State> {
 
   // ---- totals ----------------------------------------------------------------------------
 
-  /** Takes up the cart handed over: its totals, saved and reported back. */
+  /**
+   * Takes up the cart: its totals, saved and reported back. That is the cart handed over, or,
+   * when the shopper has edited it before the shop was read, the cart as edited.
+   */
   updateList = () => {
-    const list = listOf(this.props.route.params.cartObj);
+    // A new list, so the rows are drawn again with the amounts worked out below.
+    const list = [...this.cart];
     this.cart = list;
     this.setState({ cartProdLst: list });
     this.computeAndReport(list);
@@ -180,7 +189,12 @@ export default class CartScreen extends Component<Props, State> {
         debugLog('Error: the saved cart is not a list: ' + jsonForLog(value ?? null));
         return;
       }
-      const next = setItemQuantity(listOf(saved), productId, quantity);
+      // The saved copy is taken only when it is the cart on screen: on the web it may be another
+      // tab's cart, and after a save that failed it is an older one.
+      let list = this.cart;
+      if (isSameCart(saved, this.cart)) list = listOf(saved);
+      else debugLog('Error: the saved cart is not the cart on screen; the cart on screen is kept');
+      const next = setItemQuantity(list, productId, quantity);
       // A quantity whose line is no finite amount is refused like one that is no number.
       if (!hasFiniteTotals(next)) {
         showToast(INVALID_QUANTITY);
@@ -211,6 +225,7 @@ export default class CartScreen extends Component<Props, State> {
       totalTax: this.state.exclTax,
       totalDiscount: this.state.totalDiscount,
       deliveryOpt: this.state.deliveryOpt,
+      storeInfo: shop,
     });
   };
 

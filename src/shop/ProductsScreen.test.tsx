@@ -218,6 +218,30 @@ describe('first show', () => {
   });
 });
 
+describe('a shop left behind, another shop saved', () => {
+  it.each([
+    ['a failure', { status: 500, body: {} }],
+    ['a list', { body: clone(WHOLE) }],
+  ])('%s arriving after the shopper has left is dropped: no alert', async (_name, late) => {
+    const pending = deferred();
+    answer(WHOLE_URL, pending.next);
+    await renderScreen({ list: undefined });
+    screen.unmount();
+    pending.release(late);
+    await settle();
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(logs()).toContain('Dropped the answer for a shop no longer shown: ' + WHOLE_URL);
+  });
+
+  it('a saved current shop that is another (another tab opened it) gives way to the shop tapped', async () => {
+    const BAKERY: StoreInfo = { ...SHOP, username: 'bakery', name: 'The Bakery', currencyName: '£' };
+    await renderScreen({ saved: BAKERY });
+    expect(screen.getByText('Corner Shop')).toBeTruthy();
+    expect(screen.queryByText('The Bakery')).toBeNull();
+    expect(within(card('Cheddar')).getByText('Price: Rs12.5 / kg')).toBeTruthy();
+  });
+});
+
 describe('the whole list', () => {
   const cases: Array<{
     name: string;

@@ -26,6 +26,7 @@ import {
   readStoreInfo,
   retrieveObj,
   saveCart,
+  shopOfRoad,
   textOf,
 } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
@@ -105,11 +106,14 @@ export default class ProductsScreen extends Component<Props, State> {
   private productKeys = new Map<Product, string>();
   /** An earlier order to put into the cart once the whole list arrives; taken up by the first answer. */
   private orderAgain: OrderAgainLine[] | undefined;
+  /** Set once the shopper has left this page: answers still on their way are dropped. */
+  private left = false;
 
   override componentDidMount() {
     this.orderAgain = this.props.route.params.orderAgain;
     void retrieveObj('storeInfo').then((value) => {
-      const storeInfo = readStoreInfo(value);
+      // The shop tapped on this road, when the saved one is another (see shopOfRoad).
+      const storeInfo = shopOfRoad(readStoreInfo(value), this.props.route.params.selctStoreObj);
       if (!storeInfo) return;
       debugLog('storeInfo: ' + textOf(storeInfo.name));
       this.setState({ storeInfo });
@@ -118,17 +122,38 @@ export default class ProductsScreen extends Component<Props, State> {
     debugLog('Params: ' + jsonForLog(this.props.route.params.selctStoreObj));
   }
 
+  override componentWillUnmount() {
+    this.left = true;
+  }
+
   // ---- product lists ---------------------------------------------------------------------
 
   private username(): unknown {
     return this.props.route.params.selctStoreObj?.username;
   }
 
-  /** One product list request, its configuration logged first; the answer goes to one handler. */
+  /**
+   * One product list request, its configuration logged first; the answer goes to one handler,
+   * unless the shopper has left this shop meanwhile: its list, or its "No record found.", would
+   * land on whatever page shows now.
+   */
   private requestList(url: string, onBody: (body: unknown) => void, onFailed: (reason: string) => void) {
     debugLog('Config: ' + jsonForLog(REQUEST_CONFIG));
+    const username = this.username();
+    const isShown = () => {
+      if (!this.left && this.username() === username) return true;
+      debugLog('Dropped the answer for a shop no longer shown: ' + url);
+      return false;
+    };
     requestJson(url)
-      .then(onBody, (error: unknown) => onFailed(errorMessage(error)))
+      .then(
+        (body) => {
+          if (isShown()) onBody(body);
+        },
+        (error: unknown) => {
+          if (isShown()) onFailed(errorMessage(error));
+        },
+      )
       .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
   }
 
