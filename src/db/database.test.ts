@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
-import { createSqlJsEngine, loadSqlJs, memoryFileStore, webStorageFileStore, type FileStore } from '../platform/sqlite.web';
+import { IDBFactory } from 'fake-indexeddb';
+import { createSqlJsEngine, indexedDbFileStore, loadSqlJs, memoryFileStore, type FileStore } from '../platform/sqlite.web';
 import { DatabaseError, ObjectDatabase } from './database';
 import {
   CATEGORIES_SCHEMA,
@@ -342,19 +343,88 @@ describe('opening', () => {
     expect(query("SELECT count(*) FROM sqlite_master WHERE type = 'table'")).toEqual([[22]]);
   });
 
-  test('a saved file that is not even base64 is recovered the same way', async () => {
+});
+
+describe('files kept in IndexedDB', () => {
+  let idb: IDBFactory;
+  let storage: Storage;
+
+  beforeEach(() => {
+    idb = new IDBFactory();
     const items = new Map<string, string>();
-    const storage = {
+    storage = {
+      get length() {
+        return items.size;
+      },
+      key: (i: number) => [...items.keys()][i] ?? null,
       getItem: (k: string) => items.get(k) ?? null,
       setItem: (k: string, v: string) => void items.set(k, v),
       removeItem: (k: string) => void items.delete(k),
-    } as Storage;
-    files = webStorageFileStore(storage);
-    storage.setItem(`sqlite:${FILE}`, '%%% not base64 %%%');
+      clear: () => items.clear(),
+    };
+  });
+
+  /** A page load: the store reads every file from IndexedDB (and takes over localStorage's). */
+  async function load(): Promise<void> {
+    files = await indexedDbFileStore(idb, storage);
+  }
+
+  /** Lets IndexedDB finish the writes started so far. */
+  const written = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
+
+  test('the rows written before a reload are there after it', async () => {
+    await load();
     const db = start();
-    expect(loggedLines().some((l) => l.startsWith('Error: The local database could not be opened'))).toBe(true);
     db.write(() => db.create(STORES_SCHEMA, shop()));
     await saved();
+    await written();
+    await load();
     expect(start().objects(STORES_SCHEMA)).toEqual([shop()]);
+  });
+
+  test('a file an earlier build kept in localStorage is taken over once and removed there', async () => {
+    await load();
+    const db = start();
+    db.write(() => db.create(STORES_SCHEMA, shop()));
+    await saved();
+    const bytes = files.read(FILE)!;
+    idb = new IDBFactory();
+    storage.setItem('sqlite:' + FILE, base64(bytes));
+    storage.setItem('cartObj', '[]');
+
+    await load();
+    expect(storage.getItem('sqlite:' + FILE)).toBeNull();
+    expect(storage.getItem('cartObj')).toBe('[]');
+    expect(start().objects(STORES_SCHEMA)).toEqual([shop()]);
+    // From IndexedDB now: the next load finds it with localStorage empty.
+    await written();
+    await load();
+    expect(start().objects(STORES_SCHEMA)).toEqual([shop()]);
+  });
+
+  test.each([
+    ['an older copy, when IndexedDB has the file already', () => base64(new Uint8Array(4096).fill(7))],
+    ['a copy that is not even base64', () => '%%% not base64 %%%'],
+  ])('%s is dropped from localStorage without harm', async (_name, text) => {
+    await load();
+    const db = start();
+    db.write(() => db.create(STORES_SCHEMA, shop()));
+    await saved();
+    await written();
+    storage.setItem('sqlite:' + FILE, text());
+    await load();
+    expect(storage.getItem('sqlite:' + FILE)).toBeNull();
+    expect(start().objects(STORES_SCHEMA)).toEqual([shop()]);
+  });
+
+  test('a localStorage copy that is not base64 and no file in IndexedDB: logged, and created afresh', async () => {
+    storage.setItem('sqlite:' + FILE, '%%% not base64 %%%');
+    await load();
+    expect(loggedLines()).toContain('Error: The local database file in localStorage is damaged and is dropped: sqlite:' + FILE);
+    const db = start();
+    db.write(() => db.create(STORES_SCHEMA, shop()));
+    expect(db.objects(STORES_SCHEMA)).toEqual([shop()]);
   });
 });

@@ -8,7 +8,9 @@ export type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } f
 /**
  * SQLite on the web: sql.js (SQLite compiled to WebAssembly) keeps the database in memory, and
  * the file's bytes are saved to a byte store after each committed write transaction and read
- * back when the file is opened at the next start. Jest runs this same engine under node.
+ * back when the file is opened at the next start. In the browser that store is IndexedDB, whose
+ * room is far larger than localStorage's (which the key-value store needs for the cart and the
+ * shop). Jest runs this same engine under node.
  */
 
 /** Where database files are kept between runs. */
@@ -28,30 +30,118 @@ export function memoryFileStore(): FileStore {
   };
 }
 
+/** Where earlier builds kept database files: localStorage, base64-encoded, under this prefix. */
 const KEY_PREFIX = 'sqlite:';
 
+const FILE_DATABASE = 'quenbry-files';
+const FILE_TABLE = 'files';
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function openFileDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  const request = factory.open(FILE_DATABASE, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(FILE_TABLE);
+  return requestResult(request);
+}
+
 /**
- * Files in the browser's localStorage, base64-encoded. localStorage is synchronous, so a file is
- * saved before the task that wrote it ends, and a closing tab cannot lose it.
+ * Files in IndexedDB. Its calls are asynchronous and the engine's are not, so every file is read
+ * into memory when the store opens; a write changes the copy in memory at once and is written
+ * through in the order of the writes (IndexedDB applies one store's transactions in the order
+ * they were started). A write that fails is logged; the copy in memory serves the rest of the run.
+ *
+ * A file that an earlier build kept in localStorage is taken over once: written here, then
+ * removed there, giving its room back to the key-value store.
  */
-export function webStorageFileStore(storage: Storage): FileStore {
+export async function indexedDbFileStore(factory: IDBFactory, storage: Storage | null): Promise<FileStore> {
+  const db = await openFileDatabase(factory);
+  const files = new Map<string, Uint8Array>();
+  const tx = db.transaction(FILE_TABLE, 'readonly');
+  const table = tx.objectStore(FILE_TABLE);
+  const [names, contents] = await Promise.all([requestResult(table.getAllKeys()), requestResult(table.getAll())]);
+  names.forEach((name, i) => {
+    const bytes: unknown = contents[i];
+    if (typeof name === 'string' && bytes instanceof Uint8Array) files.set(name, bytes);
+  });
+
+  const writeThrough = (change: (table: IDBObjectStore) => void, what: string): Promise<void> => {
+    try {
+      const writing = db.transaction(FILE_TABLE, 'readwrite');
+      change(writing.objectStore(FILE_TABLE));
+      return transactionDone(writing).catch((err: unknown) => {
+        debugLog(`Error: The local database file could not be ${what}: ${String(err)}`);
+        throw err;
+      });
+    } catch (err) {
+      debugLog(`Error: The local database file could not be ${what}: ${String(err)}`);
+      return Promise.reject(err instanceof Error ? err : new Error(String(err)));
+    }
+  };
+
+  if (storage !== null) {
+    for (const key of earlierFiles(storage)) {
+      const name = key.slice(KEY_PREFIX.length);
+      try {
+        const bytes = files.has(name) ? null : earlierFile(storage, key);
+        if (bytes !== null) {
+          files.set(name, bytes);
+          await writeThrough((t) => t.put(bytes, name), 'saved');
+        }
+        storage.removeItem(key);
+      } catch (err) {
+        // Left where it is for the next start; the copy in memory serves this run.
+        debugLog(`Error: The local database file ${name} could not be moved out of localStorage: ${String(err)}`);
+      }
+    }
+  }
+
   return {
-    read: (name) => {
-      const text = storage.getItem(KEY_PREFIX + name);
-      return text === null ? null : fromBase64(text);
+    read: (name) => files.get(name)?.slice() ?? null,
+    write: (name, bytes) => {
+      const copy = bytes.slice();
+      files.set(name, copy);
+      void writeThrough((t) => t.put(copy, name), 'saved').catch(() => undefined);
     },
-    write: (name, bytes) => storage.setItem(KEY_PREFIX + name, toBase64(bytes)),
-    remove: (name) => storage.removeItem(KEY_PREFIX + name),
+    remove: (name) => {
+      files.delete(name);
+      void writeThrough((t) => t.delete(name), 'removed').catch(() => undefined);
+    },
   };
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+/** A file an earlier build kept in localStorage; null for one that is not even base64 (damaged). */
+function earlierFile(storage: Storage, key: string): Uint8Array | null {
+  const text = storage.getItem(key);
+  if (text === null) return null;
+  try {
+    return fromBase64(text);
+  } catch {
+    debugLog(`Error: The local database file in localStorage is damaged and is dropped: ${key}`);
+    return null;
   }
-  return btoa(binary);
+}
+
+/** The keys of database files that earlier builds kept in localStorage. */
+function earlierFiles(storage: Storage): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key !== null && key.startsWith(KEY_PREFIX)) keys.push(key);
+  }
+  return keys;
 }
 
 /** Throws on text that is not base64; the caller treats that as a damaged file. */
@@ -149,17 +239,35 @@ export function createSqlJsEngine(SQL: SqlJsStatic, files: FileStore): SqliteEng
 /**
  * Starts sql.js: fetches and compiles its WebAssembly file in the browser, reads it under node.
  * In the browser its script, too, is fetched here rather than with the app's first script.
+ *
+ * The file is fetched and compiled here rather than by sql.js: when sql.js itself cannot load
+ * it, the failure rejects its promise but also escapes as an uncaught error of the page. Here a
+ * file that does not arrive or does not compile rejects this promise, and only that.
  */
 export async function loadSqlJs(): Promise<SqlJsStatic> {
   const url = SQL_WASM_URL;
   const { default: initSqlJs } = await loadSqlJsModule();
-  return initSqlJs(url === undefined ? undefined : { locateFile: () => url });
+  if (url === undefined) return initSqlJs();
+  const response = await fetch(url, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`The database engine's file could not be fetched (status ${response.status})`);
+  const wasm = await WebAssembly.compileStreaming(response.clone()).catch(async () =>
+    WebAssembly.compile(await response.arrayBuffer()),
+  );
+  return new Promise<SqlJsStatic>((resolve, reject) => {
+    initSqlJs({
+      instantiateWasm: (imports, receive) => {
+        WebAssembly.instantiate(wasm, imports).then(receive, reject);
+        // The exports come later, through `receive`.
+        return {};
+      },
+    }).then(resolve, reject);
+  });
 }
 
 /**
- * localStorage, or null where there is none (node) or the browser refuses it (storage disabled).
- * A browser may refuse on reaching localStorage or only on each call, so one read is tried: a
- * store that cannot even be read would leave the database unopened for the whole run.
+ * localStorage (where earlier builds kept the file), or null where there is none (node) or the
+ * browser refuses it (storage disabled). A browser may refuse on reaching localStorage or only on
+ * each call, so one read is tried.
  */
 function browserStorage(): Storage | null {
   try {
@@ -171,13 +279,23 @@ function browserStorage(): Storage | null {
   }
 }
 
+/**
+ * IndexedDB; where there is none (node) or it refuses (storage disabled), the database still
+ * works, for this run only.
+ */
+async function browserFileStore(): Promise<FileStore> {
+  if (typeof indexedDB === 'undefined') return memoryFileStore();
+  try {
+    return await indexedDbFileStore(indexedDB, browserStorage());
+  } catch (err) {
+    debugLog(`Error: The local database is kept for this run only: ${String(err)}`);
+    return memoryFileStore();
+  }
+}
+
 let engine: Promise<SqliteEngine> | undefined;
 
 export const getSqliteEngine: GetSqliteEngine = () => {
-  engine ??= loadSqlJs().then((SQL) => {
-    const storage = browserStorage();
-    // Without storage the database still works, for this run only.
-    return createSqlJsEngine(SQL, storage ? webStorageFileStore(storage) : memoryFileStore());
-  });
+  engine ??= Promise.all([loadSqlJs(), browserFileStore()]).then(([SQL, files]) => createSqlJsEngine(SQL, files));
   return engine;
 };

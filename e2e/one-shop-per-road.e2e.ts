@@ -1,0 +1,199 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { captureHandOffs, fillCheckout, orderTextOf, receivedOrders, summaryRows } from './orderHelpers';
+import { TRAFALGAR } from './road';
+
+// Two shops of the local backend's seed around Trafalgar Square, each with its own catalogue.
+const GROCER = 'Covent Garden Grocers';
+const BAKERY = 'Southbank Bakery';
+
+const storeCard = (page: Page, name: string) => page.getByTestId('store-card').filter({ hasText: name });
+const productCard = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name });
+const cartRow = (page: Page, name: string) => page.getByTestId('cart-row').filter({ hasText: name });
+const shopHeading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function savedPosition(context: BrowserContext) {
+  await context.addInitScript((latlng) => {
+    if (window.localStorage.getItem('latlng') === null) window.localStorage.setItem('latlng', JSON.stringify(latlng));
+  }, TRAFALGAR);
+}
+
+/** Every console line of a tab, and its page errors. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push('pageerror: ' + e.message));
+  return lines;
+}
+
+async function openShop(page: Page, name: string) {
+  if (page.url() === 'about:blank') await page.goto('/');
+  await storeCard(page, name).getByText(name).click();
+  await expect(shopHeading(page, name)).toBeVisible();
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+}
+
+const add = (page: Page, name: string) => productCard(page, name).getByRole('button', { name: 'Add' }).click();
+
+async function addMeasured(page: Page, name: string, quantity: string) {
+  await add(page, name);
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.getByLabel('Quantity').fill(quantity);
+  await dialog.getByRole('button', { name: 'ok' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The quantity dialog of a measured cart line, opened by its edit button; "OK" is left to the caller. */
+async function editQuantity(page: Page, name: string, quantity: string) {
+  await cartRow(page, name).getByRole('button', { name: 'Edit quantity' }).click();
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.getByLabel('Quantity').fill(quantity);
+  return dialog;
+}
+
+/** Each cart line as its name and quantity. */
+async function cartLines(page: Page): Promise<string[]> {
+  const rows = page.getByTestId('cart-row');
+  const lines: string[] = [];
+  for (const row of await rows.all()) {
+    const name = await row.getByText(/./).first().textContent();
+    const quantity = await row.getByText(/^\d+(\.\d+)?$/).first().textContent();
+    lines.push(`${name} × ${quantity}`);
+  }
+  return lines;
+}
+
+async function orderByEmail(page: Page, shopper: string) {
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await fillCheckout(page, { name: shopper, phone: '7700900123', terms: true });
+  await page.getByRole('radio', { name: 'Email' }).click();
+  await page.getByRole('button', { name: 'Submit Order' }).click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+}
+
+async function orderOf(request: Parameters<typeof receivedOrders>[0], shopper: string) {
+  const received = (await receivedOrders(request)).filter((o) => o.order.name === shopper);
+  expect(received).toHaveLength(1);
+  const { userName, storeId, orderDetails } = received[0].order as unknown as {
+    userName: string;
+    storeId: number;
+    orderDetails: Array<{ productName: string; orderQuantity: number }>;
+  };
+  return { userName, storeId, items: orderDetails.map((i) => [i.productName, i.orderQuantity]) };
+}
+
+test('two tabs, two shops: each cart is shown, edited and ordered from the shop it was filled in', async ({ context, request }) => {
+  await savedPosition(context);
+  const grocer = await context.newPage();
+  const baker = await context.newPage();
+  const grocerLog = consoleOf(grocer);
+  const handOffs = await captureHandOffs(grocer);
+
+  await openShop(grocer, GROCER);
+  await add(grocer, 'Buttermilk 1L');
+  await addMeasured(grocer, 'Mature cheddar', '1.5');
+  // The second tab opens the bakery: it is now the saved current shop, its cart the saved cart.
+  await openShop(baker, BAKERY);
+  await add(baker, 'Chocolate birthday cake');
+
+  await grocer.getByRole('button', { name: 'Shopping Cart' }).click();
+  await expect(grocer.getByRole('button', { name: 'Place Order' })).toBeVisible();
+  await expect(shopHeading(grocer, GROCER)).toBeVisible();
+  await expect(shopHeading(grocer, BAKERY)).toHaveCount(0);
+  expect(grocerLog.filter((l) => l.startsWith('Obj from Product list: '))).toHaveLength(1);
+
+  // The bakery's cart is saved again while the grocer's quantity dialog is open.
+  const dialog = await editQuantity(grocer, 'Mature cheddar', '2');
+  await add(baker, 'Chocolate birthday cake');
+  await add(baker, 'Butter croissant');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await cartLines(grocer)).toEqual(['Buttermilk 1L × 1', 'Mature cheddar × 2']);
+
+  await orderByEmail(grocer, 'Two Tabs Grocer Shopper');
+  expect(await summaryRows(grocer)).toMatchObject({ 'Shop Name': GROCER, 'Shop Phone': '+44 20 7946 0011' });
+  expect(await orderOf(request, 'Two Tabs Grocer Shopper')).toEqual({
+    userName: 'coventgarden.grocers@quenbry',
+    storeId: 101,
+    items: [
+      ['Buttermilk 1L', 1],
+      ['Mature cheddar', 2],
+    ],
+  });
+  await expect.poll(() => handOffs.length).toBe(1);
+  expect(handOffs[0].startsWith('mailto:orders@coventgardengrocers.example?')).toBe(true);
+  expect(orderTextOf(handOffs[0])).not.toContain('cake');
+  expect(grocerLog.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a storage that refuses the shop and the cart: the next shop is shown, edited and ordered as chosen', async ({ page, request }) => {
+  const lines = consoleOf(page);
+  await savedPosition(page.context());
+  // Writes of the keys listed in __refused fail as a full localStorage fails them.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      const refused = (window as unknown as { __refused?: string[] }).__refused ?? [];
+      if (refused.includes(key)) {
+        throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  // A first visit leaves the grocer and a cart of its products saved.
+  await openShop(page, GROCER);
+  await add(page, 'Buttermilk 1L');
+  await page.goBack();
+  await expect(storeCard(page, BAKERY)).toBeVisible();
+
+  await page.evaluate(() => ((window as unknown as { __refused: string[] }).__refused = ['storeInfo', 'cartObj']));
+  await openShop(page, BAKERY);
+  await expect(shopHeading(page, GROCER)).toHaveCount(0);
+  await add(page, 'Butter croissant');
+  await addMeasured(page, 'Strong bread flour', '1.5');
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
+  await expect(shopHeading(page, BAKERY)).toBeVisible();
+  await cartRow(page, 'Butter croissant').getByRole('button', { name: 'Increase quantity' }).click();
+  const dialog = await editQuantity(page, 'Strong bread flour', '2');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await cartLines(page)).toEqual(['Butter croissant × 2', 'Strong bread flour × 2']);
+
+  await orderByEmail(page, 'Refused Storage Shopper');
+  expect(await summaryRows(page)).toMatchObject({ 'Shop Name': BAKERY });
+  expect(await orderOf(request, 'Refused Storage Shopper')).toEqual({
+    userName: 'southbank.bakery',
+    storeId: 102,
+    items: [
+      ['Butter croissant', 2],
+      ['Strong bread flour', 2],
+    ],
+  });
+  expect(lines.some((l) => l.includes('exceeded the quota'))).toBe(true);
+  expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a product list failure for a shop left behind arrives late: dropped, the next shop shows its products', async ({ page }) => {
+  await savedPosition(page.context());
+  let answered: () => void = () => undefined;
+  const grocerAnswered = new Promise<void>((resolve) => (answered = resolve));
+  await page.route(
+    (url) => url.pathname.includes('/client/productlist/coventgarden'),
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }).catch(() => undefined);
+      answered();
+    },
+  );
+  await page.goto('/');
+  await storeCard(page, GROCER).getByText(GROCER).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading products' })).toBeVisible();
+  await page.goBack();
+  await openShop(page, BAKERY);
+  await grocerAnswered;
+  // Long enough for the late answer to have been handled.
+  await page.waitForTimeout(300);
+  await expect(page.getByText('No record found.')).toHaveCount(0);
+  await expect(productCard(page, 'Butter croissant')).toBeVisible();
+  await expect(shopHeading(page, BAKERY)).toBeVisible();
+});
