@@ -242,3 +242,112 @@ test.describe('the filter dialog', () => {
     expect(await focusedNow(page)).toBe('Filter');
   });
 });
+
+test.describe('check box and radio buttons', () => {
+  // The Covent Garden shop of the local backend's seed, as the Stores screen saves it: with a
+  // phone and an e-mail, so Checkout offers all three channels.
+  const SHOP = {
+    username: 'coventgarden.grocers@quenbry',
+    storeId: 101,
+    name: 'Covent Garden Grocers',
+    address: '12 King Street, Covent Garden, London',
+    phone: '+44 20 7946 0011',
+    email: 'orders@coventgardengrocers.example',
+    currencyName: '£',
+    lat: '51.5117',
+    lng: '-0.1240',
+  };
+  const CART = [{ productId: 1002, sellingPrice: 1.25, productName: 'Buttermilk 1L', unitName: 'bottle', orderQuantity: 1 }];
+
+  async function openCheckout(page: Page) {
+    await page.addInitScript((shop) => window.localStorage.setItem('storeInfo', JSON.stringify(shop)), SHOP);
+    await openHomeWithSavedPosition(page);
+    await page.evaluate((cart) => {
+      const nav = (globalThis as unknown as { __QUENBRY_NAV__: { navigate: (name: string, p: unknown) => void } }).__QUENBRY_NAV__;
+      nav.navigate('Checkout', { cartObj: cart, grandTotal: 1.38, totalTax: 0.13, totalDiscount: 0, deliveryOpt: 'pickup' });
+    }, CART);
+    await expect(page.getByRole('radio', { name: 'Email' })).toBeVisible();
+  }
+
+  const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+
+  test('Space ticks and unticks the terms box, without scrolling the page', async ({ page }) => {
+    await openCheckout(page);
+    const box = page.getByRole('checkbox', { name: 'Accept the Terms and Conditions' });
+    await page.getByRole('button', { name: 'Clear phone number' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(box).toBeFocused();
+    const scrolled = () => page.evaluate(() => window.scrollY);
+    const before = await scrolled();
+    await page.keyboard.press(' ');
+    await expect(box).toBeChecked();
+    await page.keyboard.press(' ');
+    await expect(box).not.toBeChecked();
+    expect(await scrolled()).toBe(before);
+    // Enter still does what a tap does.
+    await page.keyboard.press('Enter');
+    await expect(box).toBeChecked();
+  });
+
+  test('the channels are one Tab stop; the arrows move round them and choose, Space chooses the focused one', async ({
+    page,
+  }) => {
+    await openCheckout(page);
+    await page.getByRole('link', { name: 'I accept the Terms and Conditions' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(radio(page, 'SMS')).toBeFocused();
+    await expect(radio(page, 'SMS')).toBeChecked();
+
+    const steps: Array<[string, string]> = [
+      ['ArrowRight', 'Email'],
+      ['ArrowDown', 'WhatsApp'],
+      ['ArrowLeft', 'Email'],
+      ['ArrowUp', 'SMS'],
+      ['ArrowUp', 'WhatsApp'],
+    ];
+    for (const [key, chosen] of steps) {
+      await page.keyboard.press(key);
+      await expect(radio(page, chosen)).toBeFocused();
+      await expect(radio(page, chosen)).toBeChecked();
+      await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+    }
+    // Out of the group in one step, and back into it on the chosen one.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Submit Order' })).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(radio(page, 'WhatsApp')).toBeFocused();
+
+    await radio(page, 'Email').focus();
+    await page.keyboard.press(' ');
+    await expect(radio(page, 'Email')).toBeChecked();
+    await expect(radio(page, 'WhatsApp')).not.toBeChecked();
+  });
+
+  test("the Cart's delivery choice: one Tab stop, the arrows switch it, Space picks the focused one", async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await page.getByTestId('store-card').filter({ hasText: 'Covent Garden Grocers' }).getByText('Covent Garden Grocers').click();
+    await page.getByTestId('product-card').filter({ hasText: 'Buttermilk 1L' }).getByRole('button', { name: 'Add' }).click();
+    await page.getByRole('button', { name: 'Shopping Cart' }).click();
+    const home = radio(page, 'Home delivery');
+    const pickUp = radio(page, 'Self pick up');
+    await expect(pickUp).toBeChecked();
+
+    await page.getByRole('button', { name: 'Place Order' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(pickUp).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(home).toBeFocused();
+    await expect(home).toBeChecked();
+    await expect(pickUp).not.toBeChecked();
+    await page.keyboard.press('ArrowLeft');
+    await expect(pickUp).toBeFocused();
+    await expect(pickUp).toBeChecked();
+    // Space on the option that is on leaves it on; on the other one, picks that.
+    await page.keyboard.press(' ');
+    await expect(pickUp).toBeChecked();
+    await home.focus();
+    await page.keyboard.press(' ');
+    await expect(home).toBeChecked();
+    await expect(pickUp).not.toBeChecked();
+  });
+});

@@ -41,6 +41,7 @@ import {
 } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { openURL } from '../platform/linking';
+import { radioKeys } from '../platform/choiceKeys';
 import {
   ADDRESS_MAX_LENGTH,
   NAME_MAX_LENGTH,
@@ -344,13 +345,14 @@ export default class CheckoutScreen extends Component<Props, State> {
         </View>
 
         {choices.length > 0 && (
-          <View style={styles.channels} accessibilityRole="radiogroup">
-            {choices.map((choice) => (
+          <View style={styles.channels} accessibilityRole="radiogroup" accessibilityLabel="Send the order by">
+            {choices.map((choice, i) => (
               <RadioChoice
                 key={choice}
                 label={CHANNEL_LABELS[choice]}
                 selected={orderVia === choice}
                 onPress={() => this.chooseChannel(choice)}
+                keys={radioKeys(i, choices.length, choices.indexOf(orderVia), (j) => this.chooseChannel(choices[j]))}
               >
                 <ChannelGlyph channel={choice} />
               </RadioChoice>

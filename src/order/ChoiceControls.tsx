@@ -2,6 +2,7 @@ import React, { Component, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CONTROL_GREY, PRIMARY } from '../theme';
+import { checkBoxKeys, type ChoiceKeyProps } from '../platform/choiceKeys';
 
 /** Hides a glyph from screen readers: the control around it carries the name. */
 export function Decorative({ children }: { children: ReactNode }) {
@@ -30,6 +31,7 @@ export class CheckBox extends Component<CheckBoxProps> {
         aria-checked={checked}
         onPress={onPress}
         hitSlop={8}
+        {...checkBoxKeys(onPress)}
       >
         <Decorative>
           <MaterialCommunityIcons
@@ -77,6 +79,8 @@ interface RadioChoiceProps {
   selected: boolean;
   label: string;
   onPress: () => void;
+  /** Its part in the group's keyboard (radioKeys). */
+  keys: ChoiceKeyProps;
   /** The glyph after the radio button; a tap on it chooses too. */
   children: ReactNode;
 }
@@ -84,7 +88,7 @@ interface RadioChoiceProps {
 /** One radio button with its glyph, one control for a screen reader. */
 export class RadioChoice extends Component<RadioChoiceProps> {
   override render() {
-    const { selected, label, onPress, children } = this.props;
+    const { selected, label, onPress, keys, children } = this.props;
     return (
       <Pressable
         accessibilityRole="radio"
@@ -93,6 +97,7 @@ export class RadioChoice extends Component<RadioChoiceProps> {
         aria-checked={selected}
         onPress={onPress}
         style={styles.choice}
+        {...keys}
       >
         <Decorative>
           <View style={styles.choiceInner}>

@@ -1,7 +1,8 @@
 import React, { PureComponent } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BLACK, DIVIDER_GREY, PRIMARY, WHITE } from '../theme';
 import type { DeliveryOption, StoreInfo } from '../services';
+import { radioKeys, type ChoiceKeyProps } from '../platform/choiceKeys';
 import TotalsBar from './TotalsBar';
 
 interface CommonProps {
@@ -39,8 +40,18 @@ export default class CartFooter extends PureComponent<CartFooterProps> {
     }
     return (
       <View style={styles.row}>
-        <Radio text="Home delivery" checked={props.deliveryOpt === 'home'} onPress={props.onDeliveryChange} />
-        <Radio text="Self pick up" checked={props.deliveryOpt === 'pickup'} onPress={props.onDeliveryChange} />
+        <View style={styles.delivery} accessibilityRole="radiogroup" accessibilityLabel="Delivery">
+          {DELIVERY_CHOICES.map(({ value, text }, i) => (
+            <Radio
+              key={value}
+              text={text}
+              checked={props.deliveryOpt === value}
+              onPress={props.onDeliveryChange}
+              // From the keyboard a choice that is off is put on, which is a switch of the two.
+              keys={radioKeys(i, DELIVERY_CHOICES.length, checkedDelivery(props.deliveryOpt), props.onDeliveryChange)}
+            />
+          ))}
+        </View>
         <Pill text="Place Order" onPress={props.placeOrder} />
       </View>
     );
@@ -56,6 +67,13 @@ export default class CartFooter extends PureComponent<CartFooterProps> {
   }
 }
 
+const DELIVERY_CHOICES: ReadonlyArray<{ value: DeliveryOption; text: string }> = [
+  { value: 'home', text: 'Home delivery' },
+  { value: 'pickup', text: 'Self pick up' },
+];
+
+const checkedDelivery = (option: DeliveryOption) => DELIVERY_CHOICES.findIndex((c) => c.value === option);
+
 function Pill({ text, onPress }: { text: string; onPress: () => void }) {
   return (
     <TouchableOpacity accessibilityRole="button" style={styles.pill} onPress={onPress}>
@@ -65,18 +83,20 @@ function Pill({ text, onPress }: { text: string; onPress: () => void }) {
 }
 
 /** The label and its radio button are one tap target, spoken as one radio button. */
-function Radio({ text, checked, onPress }: { text: string; checked: boolean; onPress: () => void }) {
+function Radio({ text, checked, onPress, keys }: { text: string; checked: boolean; onPress: () => void; keys: ChoiceKeyProps }) {
   return (
-    <TouchableOpacity
+    // A pressable, not a touchable: the browser's touchables keep no key handler of their own.
+    <Pressable
       accessibilityRole="radio"
       accessibilityLabel={text}
       aria-checked={checked}
-      style={styles.radio}
+      style={({ pressed }) => [styles.radio, pressed && styles.pressed]}
       onPress={onPress}
+      {...keys}
     >
       <Text style={styles.radioText}>{text}</Text>
       <View style={styles.radioOuter}>{checked ? <View style={styles.radioInner} /> : null}</View>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 
@@ -91,7 +111,10 @@ const styles = StyleSheet.create({
   },
   pill: { backgroundColor: PRIMARY, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 9 },
   pillText: { color: BLACK, textAlign: 'center' },
+  delivery: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginRight: 10 },
   radio: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, paddingVertical: 6 },
+  // What a touchable shows while pressed.
+  pressed: { opacity: 0.2 },
   radioText: { fontSize: 13, marginRight: 4, flexShrink: 1 },
   radioOuter: {
     width: 20,
