@@ -134,6 +134,13 @@ test.describe('axe-core finds nothing but the fixed colours', () => {
     await page.bringToFront();
   }
 
+  /** The orders kept on the device, with the one just placed, opened from the summary. */
+  async function openMyOrders(page: Page) {
+    await openSummary(page);
+    await page.getByRole('link', { name: 'My orders' }).click();
+    await expect(page.getByTestId('order-row')).toHaveCount(1);
+  }
+
   const pages: Array<[string, (page: Page) => Promise<void>]> = [
     ['a shop\'s products', openProducts],
     ['the quantity dialog', async (page) => {
@@ -152,6 +159,17 @@ test.describe('axe-core finds nothing but the fixed colours', () => {
     ['the bill', async (page) => {
       await openSummary(page);
       await page.getByRole('button', { name: 'View Order' }).click();
+      await expect(page.getByRole('button', { name: 'close' })).toBeVisible();
+    }],
+    ['my orders', openMyOrders],
+    ['the "Delete all" dialog', async (page) => {
+      await openMyOrders(page);
+      await page.getByRole('button', { name: 'Delete all' }).click();
+      await expect(page.getByRole('alertdialog', { name: 'Delete all' })).toBeVisible();
+    }],
+    ['a kept order\'s bill', async (page) => {
+      await openMyOrders(page);
+      await page.getByTestId('order-row').getByRole('button', { name: new RegExp(SHOP) }).click();
       await expect(page.getByRole('button', { name: 'close' })).toBeVisible();
     }],
   ];

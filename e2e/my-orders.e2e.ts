@@ -189,3 +189,22 @@ test('"Order again" on a failed product list says "No record found." and leaves 
   await page.goBack();
   await expect(orderRows(page)).toHaveCount(1);
 });
+
+test('the page works from the keyboard: an order\'s bill, back, "Delete all" and its answer', async ({ page }) => {
+  await openMyOrdersWith(page, [KEPT]);
+  const row = orderRows(page).first();
+  await row.getByRole('button', { name: new RegExp(SHOP) }).focus();
+  await page.keyboard.press('Enter');
+  await expect(bill(page)).toContainText('4.5 * 2');
+  await page.getByRole('button', { name: 'close' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(row).toBeVisible();
+  await page.getByRole('button', { name: 'Delete all' }).focus();
+  await page.keyboard.press('Enter');
+  const ask = dialog(page, 'Delete all');
+  await expect(ask.getByRole('button', { name: 'No' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(ask.getByRole('button', { name: 'Yes' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('No orders yet.')).toBeVisible();
+});
