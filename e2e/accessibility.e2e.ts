@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fillCheckout } from './orderHelpers';
+import { gotoPastSplash, reloadPastSplash } from './splash';
 
 const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
 // No shop of the local backend within 20 miles of it.
@@ -12,7 +13,7 @@ async function openHome(page: Page, saved?: { lat: number; lng: number }) {
       window.localStorage.setItem('latlng', JSON.stringify(latlng));
     }, saved);
   }
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
 }
 
@@ -223,7 +224,7 @@ test.describe('names a screen reader speaks', () => {
     await page.getByRole('button', { name: 'OK' }).click();
 
     await page.evaluate((latlng) => window.localStorage.setItem('latlng', JSON.stringify(latlng)), TRAFALGAR);
-    await page.reload();
+    await reloadPastSplash(page);
     await expect(page.getByTestId('store-card').first()).toBeVisible({ timeout: 10_000 });
     await openFilter(page);
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { gotoPastSplash } from './splash';
 
 /** The handle that e2e builds put on the page (src/db/index.ts). */
 interface DbHandle {
@@ -75,7 +76,7 @@ async function openDb(page: Page): Promise<void> {
 
 test('the shops and shop types written before a reload are there after it', async ({ page }) => {
   const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
-  await page.goto('/');
+  await gotoPastSplash(page);
   const wasmResponse = await wasm;
   expect(wasmResponse.status()).toBe(200);
   expect(wasmResponse.headers()['content-type']).toContain('application/wasm');
@@ -109,7 +110,7 @@ test('the shops and shop types written before a reload are there after it', asyn
 test('a damaged saved database is logged, discarded and created afresh at start', async ({ page }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
-  await page.goto('/');
+  await gotoPastSplash(page);
   await openDb(page);
   // A damaged file where an earlier build kept it: taken over, found damaged at the opening.
   await page.evaluate(() => indexedDB.deleteDatabase('quenbry-files'));

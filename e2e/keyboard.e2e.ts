@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { gotoPastSplash } from './splash';
 
 // Everything here is done from the keyboard, as a shopper without a mouse or with a screen
 // reader would; the mouse appears only where a test compares the two.
@@ -9,7 +10,7 @@ const placeField = (page: Page) => page.getByRole('combobox', { name: 'Search ne
 const suggestions = (page: Page) => page.getByRole('option');
 
 async function openHome(page: Page) {
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
 }
 

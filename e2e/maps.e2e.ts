@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { gotoPastSplash } from './splash';
 
 // The machine has no outside network: every map tile fails, and the maps must work without them.
 
@@ -23,7 +24,7 @@ async function openHomeWithSavedPosition(page: Page) {
   await page.addInitScript((latlng) => {
     window.localStorage.setItem('latlng', JSON.stringify(latlng));
   }, TRAFALGAR);
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(page.getByTestId('store-card')).toHaveCount(WITHIN_20_KM.length, { timeout: 15_000 });
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines, okButton, saved } from './road';
 import { dialog, fillCheckout, summaryRows } from './orderHelpers';
+import { gotoPastSplash } from './splash';
 
 // An order at Covent Garden Grocers by WhatsApp: a pack of milk powder (4.5, tax included), two
 // bottles of buttermilk (1.25, 10 % tax on top) and 1.5 kg of cheddar: £25.53 in all.
@@ -19,7 +20,7 @@ async function openStores(page: Page) {
   await page.addInitScript((latlng) => {
     if (window.localStorage.getItem('latlng') === null) window.localStorage.setItem('latlng', JSON.stringify(latlng));
   }, TRAFALGAR);
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(storeCards(page).filter({ hasText: SHOP })).toBeVisible({ timeout: 15_000 });
 }
 
@@ -76,7 +77,7 @@ test('an order by WhatsApp is kept: listed, still there after a reload, its bill
 
   // A reload starts the app again; the Stores header leads back to the same list.
   await page.reload();
-  await page.goto('/');
+  await gotoPastSplash(page);
   await page.getByRole('button', { name: 'My orders' }).click();
   await expectListed(page, orderNo);
 
@@ -116,7 +117,7 @@ test('an order by WhatsApp is kept: listed, still there after a reload, its bill
   await expect(page.getByText('No orders yet.')).toBeVisible();
   expect(await saved(page, 'orderHistory')).toEqual([]);
   await page.reload();
-  await page.goto('/');
+  await gotoPastSplash(page);
   await page.getByRole('button', { name: 'My orders' }).click();
   await expect(page.getByText('No orders yet.')).toBeVisible();
   expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -7,6 +7,7 @@ import {
   summaryRows,
   tapPastAppPrompt,
 } from './orderHelpers';
+import { gotoPastSplash } from './splash';
 
 // One order's whole road on the local backend's seed: from the shop list around Trafalgar Square
 // into Covent Garden Grocers, two bottles of buttermilk (1.25, 10 % tax on top) and 1.5 kg of
@@ -21,7 +22,7 @@ async function openStores(page: Page) {
   await page.addInitScript((latlng) => {
     window.localStorage.setItem('latlng', JSON.stringify(latlng));
   }, TRAFALGAR);
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(storeCards(page).filter({ hasText: SHOP })).toBeVisible({ timeout: 15_000 });
 }
 

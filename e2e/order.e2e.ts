@@ -8,6 +8,7 @@ import {
   summaryRows,
   tapPastAppPrompt,
 } from './orderHelpers';
+import { gotoPastSplash } from './splash';
 
 // The Covent Garden shop of the local backend's seed, as the Stores screen saves it.
 const SHOP = {
@@ -47,7 +48,7 @@ async function openCheckout(page: Page, deliveryOpt: 'home' | 'pickup', shop: ob
     window.localStorage.setItem('latlng', JSON.stringify({ lat: 51.508, lng: -0.1281 }));
     window.localStorage.setItem('storeInfo', JSON.stringify(saved));
   }, shop);
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 10_000 });
   await page.evaluate(
     (params) => {

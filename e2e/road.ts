@@ -1,5 +1,6 @@
 // Steps of the shopper's road that several browser-test files take.
 import { expect, type Page, type Route } from '@playwright/test';
+import { gotoPastSplash } from './splash';
 
 export const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
 
@@ -16,7 +17,7 @@ export const okButton = (page: Page) => page.getByRole('button', { name: 'OK', e
 export const spinners = (page: Page) => page.getByRole('progressbar');
 
 export async function openHome(page: Page) {
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 10_000 });
 }
 

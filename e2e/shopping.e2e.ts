@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { gotoPastSplash } from './splash';
 
 // The local backend's seed: Covent Garden Grocers sells the grocery catalogue (categories Dairy,
 // Fruit and Vegetables, Pantry and an empty Frozen); prices are in £.
@@ -28,7 +29,7 @@ async function openStores(page: Page): Promise<string[]> {
   await page.addInitScript((latlng) => {
     window.localStorage.setItem('latlng', JSON.stringify(latlng));
   }, TRAFALGAR);
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(storeCard(page, 'Covent Garden Grocers')).toBeVisible({ timeout: 15_000 });
   return logs;
 }

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { gotoPastSplash } from './splash';
 
 test('a reload revalidates the app, its icon fonts and pictures: nothing is downloaded again', async ({ page }) => {
   await page.addInitScript(() => {
@@ -14,7 +15,7 @@ test('a reload revalidates the app, its icon fonts and pictures: nothing is down
     const { responseBodySize } = await q.sizes();
     statuses.set(new URL(q.url()).pathname, response?.status() === 304 || responseBodySize === 0 ? 'revalidated' : 'sent');
   });
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(page.getByTestId('store-card').first()).toBeVisible({ timeout: 10_000 });
   // The later screens' code loads once the shops show: let it arrive before the reload.
   await page.waitForLoadState('networkidle');

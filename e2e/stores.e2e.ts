@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { gotoPastSplash } from './splash';
 
 // Shops of the local backend's seed around Trafalgar Square, nearest first, with their distances.
 const WITHIN_20_KM = [
@@ -25,7 +26,7 @@ const storeCards = (page: Page) => page.getByTestId('store-card');
 const card = (page: Page, name: string) => storeCards(page).filter({ hasText: name });
 
 async function openHome(page: Page) {
-  await page.goto('/');
+  await gotoPastSplash(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 10_000 });
 }
 
