@@ -4,7 +4,8 @@
  * reference measured in the same run (a plain page doing the same work, or the bare file).
  *
  *   --runs=N      repetitions (default 7)
- *   --smoke       one short run on small sizes: checks that every measurement still works
+ *   --smoke       one short run on small sizes: checks that every measurement still works and
+ *                 judges no target; serves the browser tests' export when a fresh one is free
  *   --readme      also writes the table into README.md
  *   --out=FILE    also writes the table to FILE
  *   BENCH_PORT    serve on this port (default: any free one)
@@ -17,6 +18,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../devserver/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { exportWebApp, portFromEnv, portInUse, webBuildEnv } from '../scripts/webBuildEnv.mjs';
+import { exportDir, exportedPorts, hasExport, inputsDigest } from '../scripts/e2eExport.mjs';
 import { generateSeed } from './data';
 import { evaluate, formatTable, type Figure } from './stats';
 import { measureCart, measureFilters, measureGeoSearch, measureMyOrders, measureShop, measureSplash, type Pages } from './scenarios';
@@ -73,13 +75,28 @@ function writeReadme(table: string, note: string): void {
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   // A port that is set and taken stops the run before anything is built or measured.
-  const port = portFromEnv(process.env.BENCH_PORT, { name: 'BENCH_PORT', fallback: 0 });
+  let port = portFromEnv(process.env.BENCH_PORT, { name: 'BENCH_PORT', fallback: 0 });
   if (port !== 0 && (await portInUse(port, '127.0.0.1'))) {
     console.error('Port ' + port + ' is in use; set BENCH_PORT to another port.');
     process.exit(1);
   }
   const work = mkdtempSync(path.join(os.tmpdir(), 'quenbry-bench-'));
-  const distDir = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(work, 'dist');
+  let distDir = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(work, 'dist');
+  let build = !process.env.BENCH_DIST;
+  // The smoke run (part of npm test) checks the harness, not the figures: the browser tests'
+  // export of the same sources serves it as well as a build of its own, and saves building one.
+  if (options.smoke && build && port === 0) {
+    const digest = inputsDigest();
+    for (const candidate of exportedPorts()) {
+      if (hasExport(candidate, { digest }) && !(await portInUse(candidate, '127.0.0.1'))) {
+        port = candidate;
+        distDir = exportDir(candidate);
+        build = false;
+        console.log('Serving the browser tests\' export in ' + path.relative(ROOT, distDir) + '.');
+        break;
+      }
+    }
+  }
   const shopCount = options.smoke ? 1_000 : 10_000;
   const seed = generateSeed(10_000);
   const server = await startServer({
@@ -93,7 +110,7 @@ async function main(): Promise<void> {
   const origin = server.url;
   let browser: Browser | undefined;
   try {
-    if (!process.env.BENCH_DIST) {
+    if (build) {
       const port = Number(new URL(origin).port);
       console.log('Building the web app for ' + origin + ' ...');
       const code = await exportWebApp(distDir, webBuildEnv(port, {}, { host: '127.0.0.1' }));
@@ -205,10 +222,12 @@ async function main(): Promise<void> {
       ...[...figures.values()].map(evaluate),
       ...cartFigures.map(evaluate),
     ];
-    const table = formatTable(rows);
-    const note =
-      '`npm run bench' + (options.smoke ? ' -- --smoke' : '') + '`, ' + options.runs + ' run(s), ' +
-      new Date().toISOString().slice(0, 10) + ', Chromium ' + browser.version() + ', ' + os.cpus().length + ' cores:';
+    const table = formatTable(rows, { judged: !options.smoke });
+    const note = options.smoke
+      ? 'Smoke run (`npm run bench -- --smoke`): checks that every measurement of the harness still works, ' +
+        'on small sizes and one run; it judges no target (`npm run bench` does):'
+      : '`npm run bench`, ' + options.runs + ' run(s), ' + new Date().toISOString().slice(0, 10) +
+        ', Chromium ' + browser.version() + ', ' + os.cpus().length + ' cores:';
     console.log('\n' + note + '\n\n' + table);
     if (options.out) writeFileSync(options.out, note + '\n\n' + table + '\n');
     if (options.readme) writeReadme(table, note);

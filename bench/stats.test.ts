@@ -44,4 +44,13 @@ describe('figures against their targets', () => {
       '| script | 300.0 KB |  |  | ≤ 250 KB | **no** |',
     ]);
   });
+
+  test('a table that judges nothing has no outcome column, a missed target included', () => {
+    const rows = [evaluate({ label: 'script', unit: 'KB', app: [300.04], target: { of: 'value', atMost: 250 } })];
+    expect(formatTable(rows, { judged: false }).split('\n')).toEqual([
+      '| figure | app: median (IQR) | reference: median | ratio | target |',
+      '|---|---|---|---|---|',
+      '| script | 300.0 KB |  |  | ≤ 250 KB |',
+    ]);
+  });
 });

@@ -96,25 +96,24 @@ function targetText(row: Row): string {
   return '≤ ' + row.target.atMost + (row.target.of === 'ratio' ? '× ref' : unit);
 }
 
-/** A Markdown table: median (interquartile range) of the app and the reference, ratio, target. */
-export function formatTable(rows: readonly Row[]): string {
-  const lines = [
-    '| figure | app: median (IQR) | reference: median | ratio | target | met |',
-    '|---|---|---|---|---|---|',
-  ];
+/**
+ * A Markdown table: median (interquartile range) of the app and the reference, ratio, target,
+ * and whether it is met; without that last column when `judged` is false (a run too short and
+ * small for its figures to say anything about the targets).
+ */
+export function formatTable(rows: readonly Row[], { judged = true }: { judged?: boolean } = {}): string {
+  const header = ['figure', 'app: median (IQR)', 'reference: median', 'ratio', 'target', ...(judged ? ['met'] : [])];
+  const lines = ['| ' + header.join(' | ') + ' |', '|' + header.map(() => '---|').join('')];
   for (const row of rows) {
-    lines.push(
-      '| ' +
-        [
-          row.label,
-          cell(row.app, row.unit),
-          row.reference ? cell(row.reference, row.unit) : '',
-          row.ratio === undefined || !Number.isFinite(row.ratio) ? '' : num(row.ratio, '×') + '×',
-          targetText(row),
-          row.met === undefined ? '' : row.met ? 'yes' : '**no**',
-        ].join(' | ') +
-        ' |',
-    );
+    const cells = [
+      row.label,
+      cell(row.app, row.unit),
+      row.reference ? cell(row.reference, row.unit) : '',
+      row.ratio === undefined || !Number.isFinite(row.ratio) ? '' : num(row.ratio, '×') + '×',
+      targetText(row),
+    ];
+    if (judged) cells.push(row.met === undefined ? '' : row.met ? 'yes' : '**no**');
+    lines.push('| ' + cells.join(' | ') + ' |');
   }
   return lines.join('\n');
 }

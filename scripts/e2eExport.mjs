@@ -54,8 +54,13 @@ export function inputsDigest(env = process.env, root = ROOT) {
   return hash.digest('hex');
 }
 
-/** Whether an export for `port` exists (and, unless `anyAge`, was built from these inputs). */
-export function hasExport(port, { anyAge = false, digest } = {}) {
+/**
+ * Whether an export for `port` exists (and, unless `anyAge`, was built from the inputs whose
+ * digest is `digest`, by default the checkout's now).
+ * @param {number} port
+ * @param {{ anyAge?: boolean, digest?: string }} [options]
+ */
+export function hasExport(port, { anyAge = false, digest = undefined } = {}) {
   if (!existsSync(path.join(exportDir(port), 'index.html'))) return false;
   if (anyAge) return true;
   try {
