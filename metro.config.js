@@ -4,6 +4,9 @@
 // - On the web, each icon set of @expo/vector-icons is taken from generated/icons/, where
 //   scripts/icons.mjs has cut its font and glyph map down to the glyphs the code names. It runs
 //   here, each time Metro starts, so the cut never lags behind the code.
+// - On the web, Leaflet's style sheet from generated/leaflet.css, without the rules that name its
+//   own pictures (scripts/leafletCss.mjs, also run at each start): the pins are drawn, the layers
+//   control is not used, and Metro cannot bundle pictures named in CSS.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -13,6 +16,8 @@ config.resolver.assetExts.push('wasm');
 
 const ICON_DIR = path.join(__dirname, 'generated', 'icons');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icons.mjs'), ICON_DIR], { stdio: ['ignore', 'ignore', 'inherit'] });
+const LEAFLET_CSS = path.join(__dirname, 'generated', 'leaflet.css');
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'leafletCss.mjs'), LEAFLET_CSS], { stdio: ['ignore', 'ignore', 'inherit'] });
 const ICON_MODULE = /^@expo\/vector-icons\/([A-Za-z0-9]+)$/;
 const generated = new Set(
   require('node:fs')
@@ -25,6 +30,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const icon = platform === 'web' ? ICON_MODULE.exec(moduleName) : null;
   if (icon && generated.has(icon[1])) {
     return { type: 'sourceFile', filePath: path.join(ICON_DIR, icon[1] + '.js') };
+  }
+  if (platform === 'web' && moduleName === 'leaflet/dist/leaflet.css') {
+    return { type: 'sourceFile', filePath: LEAFLET_CSS };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
