@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { showAlert, type AlertButton } from '../platform/dialogs';
 import { hasFreshTap } from '../platform/userActivation';
-import { MAX_LINK_LENGTH } from '../services';
+import { MAX_LINK_LENGTH, MAX_WEB_LINK_LENGTH } from '../services';
 import { fitsHandOffLink, handOffOrder } from './handOff';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn() }));
@@ -81,7 +81,7 @@ describe('the link bound', () => {
   /** The longest text of plain letters whose link still fits, per channel. */
   const longestFitting = (channel: 'whatsapp' | 'sms' | 'email') => {
     let low = 0;
-    let high = MAX_LINK_LENGTH;
+    let high = MAX_LINK_LENGTH + 1;
     while (low < high) {
       const mid = Math.ceil((low + high) / 2);
       if (fitsHandOffLink(channel, 'a'.repeat(mid), shop)) low = mid;
@@ -95,6 +95,15 @@ describe('the link bound', () => {
     // Only the link's fixed parts (scheme, phone or address, subject) are left of the bound.
     expect(n).toBeGreaterThan(MAX_LINK_LENGTH - 100);
     expect(fitsHandOffLink(channel, 'a'.repeat(n + 1), shop)).toBe(false);
+  });
+
+  test('in a browser, WhatsApp opens a web address, bound to what every web server takes; SMS and e-mail are not', () => {
+    onWeb();
+    const n = longestFitting('whatsapp');
+    expect(n).toBeGreaterThan(MAX_WEB_LINK_LENGTH - 100);
+    expect(n).toBeLessThan(MAX_WEB_LINK_LENGTH);
+    expect(longestFitting('sms')).toBeGreaterThan(MAX_LINK_LENGTH - 100);
+    expect(longestFitting('email')).toBeGreaterThan(MAX_LINK_LENGTH - 100);
   });
 
   test('the text is measured encoded: a line feed or a letter of another script takes several characters', () => {

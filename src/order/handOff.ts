@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import {
   type OrderChannel,
   MAX_LINK_LENGTH,
+  MAX_WEB_LINK_LENGTH,
   buildEmailLink,
   buildSmsLink,
   buildWhatsAppLink,
@@ -55,6 +56,7 @@ export function handOffOrder(channel: OrderChannel, send: SendOrder): void {
 /**
  * Whether the order text fits the link its channel opens (WhatsApp, SMS and e-mail all travel
  * as a link). A longer one would be refused on the way, or leave the tab blank, without a word.
+ * In a browser WhatsApp's link is a web address, which has the tighter bound of the two.
  */
 export function fitsHandOffLink(
   channel: OrderChannel,
@@ -66,5 +68,6 @@ export function fitsHandOffLink(
   if (channel === 'email') link = buildEmailLink(textOf(shop.email), EMAIL_SUBJECT, text);
   else if (channel === 'whatsapp') link = buildWhatsAppLink(text, phone);
   else link = buildSmsLink(text, phone);
-  return link.length <= MAX_LINK_LENGTH;
+  const webAddress = channel === 'whatsapp' && Platform.OS === 'web';
+  return link.length <= (webAddress ? MAX_WEB_LINK_LENGTH : MAX_LINK_LENGTH);
 }

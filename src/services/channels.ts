@@ -56,6 +56,13 @@ export function buildTelLink(phone: string): string {
 export const MAX_LINK_LENGTH = 32_000;
 
 /**
+ * The longest web address the app opens for a hand-off (WhatsApp's send page, in a browser).
+ * HTTP asks every server to take addresses of at least 8000 octets and promises nothing more;
+ * a longer one may come back "414 URI Too Long" instead of the order.
+ */
+export const MAX_WEB_LINK_LENGTH = 8000;
+
+/**
  * The SMS link form of a text for a number, every reserved character encoded (the web's own
  * link may keep a "+" as it is, so it is never longer). It measures the SMS hand-off on every
  * platform; the native composer takes the same body.

@@ -45,6 +45,7 @@ export {
   buildEmailLink,
   buildSmsLink,
   MAX_LINK_LENGTH,
+  MAX_WEB_LINK_LENGTH,
   type EmailOptions,
 } from './channels';
 export type {
