@@ -4,6 +4,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, wr
 import { get } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -103,7 +104,7 @@ describe('scripts/buildWeb.mjs', () => {
       npx,
       '#!/bin/sh\n' +
         'while [ "$1" != "--output-dir" ]; do shift; done\n' +
-        'mkdir -p "$2" && echo "<!doctype html>" > "$2/index.html"\n' +
+        'mkdir -p "$2" && echo "<!doctype html><html><head><title>app</title></head><body></body></html>" > "$2/index.html"\n' +
         'exit ${FAKE_EXPORT_EXIT:-0}\n',
     );
     chmodSync(npx, 0o755);
@@ -131,6 +132,18 @@ describe('scripts/buildWeb.mjs', () => {
 
     expect(buildWeb({ DIST_DIR: dist, EXPO_PUBLIC_BUILD_ID: '' })).toBe(0);
     expect(JSON.parse(readFileSync(path.join(dist, 'build-id.json'), 'utf8')).buildId).toMatch(/^local-\d+$/);
+  });
+
+  test('compresses last: the .br and .gz copies hold the page and worker as finally written', () => {
+    const dist = path.join(tmp, 'dist');
+    expect(buildWeb({ DIST_DIR: dist, EXPO_PUBLIC_BUILD_ID: 'release-7' })).toBe(0);
+    for (const file of ['index.html', 'sw.js']) {
+      const written = readFileSync(path.join(dist, file));
+      expect(brotliDecompressSync(readFileSync(path.join(dist, file + '.br'))).equals(written)).toBe(true);
+      expect(gunzipSync(readFileSync(path.join(dist, file + '.gz'))).equals(written)).toBe(true);
+    }
+    // The page as the later steps left it (the splash picture, the app's head tags).
+    expect(readFileSync(path.join(dist, 'index.html'), 'utf8')).toContain('manifest.webmanifest');
   });
 
   test('a failed export writes no build id', () => {

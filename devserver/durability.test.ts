@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, renameSync, rmSync, unlinkSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -52,6 +52,30 @@ function exchange(port: number, method: string, target: string, body?: string, a
   });
 }
 
+/** Every order kept, by number, with when it arrived; read page by page as the pages say. */
+async function keptOrders(port: number): Promise<Map<number, string>> {
+  const kept = new Map<number, string>();
+  for (let offset: number | null = 0; offset !== null; ) {
+    const { text } = await exchange(port, 'GET', '/dev/orders?limit=1000&offset=' + offset);
+    const page = JSON.parse(text) as {
+      orders: Array<{ receivedAt: string; order: { orderNo: number } }>;
+      next: number | null;
+    };
+    for (const o of page.orders) {
+      expect(kept.has(o.order.orderNo)).toBe(false);
+      kept.set(o.order.orderNo, o.receivedAt);
+    }
+    offset = page.next;
+  }
+  return kept;
+}
+
+function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<unknown> {
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  child.kill(signal);
+  return exited;
+}
+
 function order(orderNo: number) {
   return JSON.stringify({
     orderNo,
@@ -100,16 +124,7 @@ test('killed with SIGKILL amid a burst of orders: after a restart every acknowle
 
   const second = await startProcess();
   try {
-    const kept = new Map<number, string>();
-    for (let offset = 0; ; offset += 1000) {
-      const { text } = await exchange(second.port, 'GET', '/dev/orders?limit=1000&offset=' + offset);
-      const page = JSON.parse(text).orders as Array<{ receivedAt: string; order: { orderNo: number } }>;
-      for (const o of page) {
-        expect(kept.has(o.order.orderNo)).toBe(false);
-        kept.set(o.order.orderNo, o.receivedAt);
-      }
-      if (page.length < 1000) break;
-    }
+    const kept = await keptOrders(second.port);
     for (const [orderNo, receivedAt] of acknowledged) expect(kept.get(orderNo)).toBe(receivedAt);
 
     // A shopper whose answer was lost sends again: kept or not, that is never a conflict.
@@ -124,3 +139,44 @@ test('killed with SIGKILL amid a burst of orders: after a restart every acknowle
     second.child.kill('SIGTERM');
   }
 }, 60000);
+
+describe.each([
+  ['the journal (-wal) deleted', (db: string) => unlinkSync(db + '-wal')],
+  ['the shared-memory file (-shm) deleted', (db: string) => unlinkSync(db + '-shm')],
+  [
+    'the journal replaced by a copy',
+    (db: string) => {
+      copyFileSync(db + '-wal', db + '-wal.copy');
+      renameSync(db + '-wal.copy', db + '-wal');
+    },
+  ],
+])('%s under the running server', (_name, harm) => {
+  test('later orders are refused with 500 and logged; after SIGKILL every acknowledged one is there', async () => {
+    rmSync(dataDir, { recursive: true, force: true });
+    const first = await startProcess();
+    const acknowledged = new Map<number, string>();
+    const post = async (orderNo: number) => {
+      const res = await exchange(first.port, 'POST', ORDER, order(orderNo));
+      if (res.status === 200) acknowledged.set(orderNo, JSON.parse(res.text).receivedAt);
+      return res.status;
+    };
+    for (let i = 0; i < 5; i++) expect(await post(1766600100000 + i)).toBe(200);
+    harm(path.join(dataDir, 'orders.db'));
+    const later = [];
+    for (let i = 5; i < 10; i++) later.push(await post(1766600100000 + i));
+    expect(later).toEqual([500, 500, 500, 500, 500]);
+    expect(first.output()).toMatch(/orders\.db-(wal|shm) was removed or replaced/);
+    await stopped(first.child, 'SIGKILL');
+
+    const second = await startProcess();
+    try {
+      const kept = await keptOrders(second.port);
+      expect(acknowledged.size).toBe(5);
+      for (const [orderNo, receivedAt] of acknowledged) expect(kept.get(orderNo)).toBe(receivedAt);
+      // The refused ones are taken when the shopper sends them again.
+      expect((await exchange(second.port, 'POST', ORDER, order(1766600100009))).status).toBe(200);
+    } finally {
+      await stopped(second.child, 'SIGTERM');
+    }
+  }, 30000);
+});

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 /** A failure that is the client's to fix: answered with its status and a JSON `error`. */
 export class RequestError extends Error {
@@ -28,33 +29,108 @@ const PREFLIGHT_HEADERS = {
   'Access-Control-Max-Age': '600',
 } as const;
 
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+export const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/**
+ * The host name of a Host header or a setting ("Name:8080" → "name", "[::1]:80" → "[::1]"; a
+ * bare IPv6 address gets its brackets).
+ */
+export function hostNameOf(host: string): string {
+  const text = host.trim().toLowerCase();
+  if (text.startsWith('[')) return text.slice(0, text.indexOf(']') + 1);
+  if (text.indexOf(':') !== text.lastIndexOf(':')) return '[' + text + ']';
+  return text.split(':')[0];
+}
+
+/** Whether a client address is this machine's (IPv4 loopback, possibly IPv6-mapped, or ::1). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
 
 /**
  * Whether a request may come from where it says it does under `policy`. No Origin means no
  * browser page of another origin (a tool, a native app, a same-origin read); otherwise the
  * origin must be the one the browser addressed (its Host), or for "own" this server's port
- * under another loopback name.
+ * under another of the names it answers to (`names`).
  */
-export function originAllowed(req: IncomingMessage, policy: CorsPolicy, port: number): boolean {
+export function originAllowed(
+  req: IncomingMessage,
+  policy: CorsPolicy,
+  port: number,
+  names: string[] = LOOPBACK_NAMES,
+): boolean {
   const origin = req.headers.origin;
   if (policy === 'public' || origin === undefined) return true;
   const given = origin.toLowerCase();
   const host = req.headers.host?.toLowerCase();
   if (host !== undefined && given === 'http://' + host) return true;
-  return policy === 'own' && LOOPBACK_NAMES.some((name) => given === 'http://' + name + ':' + port);
+  return policy === 'own' && names.some((name) => given === 'http://' + name + ':' + port);
 }
 
 /** Sets the CORS headers of this answer; the send functions below keep them. */
-export function applyCors(req: IncomingMessage, res: ServerResponse, policy: CorsPolicy, port: number): void {
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  policy: CorsPolicy,
+  port: number,
+  names: string[] = LOOPBACK_NAMES,
+): void {
   if (policy === 'public') {
     res.setHeader('Access-Control-Allow-Origin', '*');
     return;
   }
-  res.setHeader('Vary', 'Origin');
-  if (policy === 'own' && req.headers.origin !== undefined && originAllowed(req, policy, port)) {
+  addVary(res, 'Origin');
+  if (policy === 'own' && req.headers.origin !== undefined && originAllowed(req, policy, port, names)) {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin);
   }
+}
+
+/** Adds a request header that the answer depends on to its Vary. */
+export function addVary(res: ServerResponse, header: string): void {
+  const now = res.getHeader('Vary');
+  res.setHeader('Vary', now === undefined ? header : String(now) + ', ' + header);
+}
+
+export type Coding = 'br' | 'gzip';
+
+/**
+ * The coding to answer with among `offered` (in our order of preference), as the request's
+ * Accept-Encoding asks: the highest q wins, ties go to the earlier offered, q=0 refuses;
+ * undefined means the body as it is.
+ */
+export function chosenCoding(accept: string | undefined, offered: Coding[]): Coding | undefined {
+  if (accept === undefined) return undefined;
+  const weights = new Map<string, number>();
+  for (const item of accept.split(',')) {
+    const [name, ...params] = item.split(';').map((p) => p.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(weight) ? weight : 0);
+  }
+  let best: Coding | undefined;
+  let bestWeight = 0;
+  for (const coding of offered) {
+    const weight = weights.get(coding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) {
+      best = coding;
+      bestWeight = weight;
+    }
+  }
+  return best;
+}
+
+/** Below this a compressed body saves too little to be worth the work. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/** Brotli at a quality that compresses a page of orders or shops in milliseconds. */
+function compressed(body: Buffer, coding: Coding): Buffer {
+  if (coding === 'gzip') return gzipSync(body);
+  return brotliCompressSync(body, {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+  });
 }
 
 export function sendJson(
@@ -63,20 +139,24 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : text);
+  sendJsonText(res, status, JSON.stringify(body), headers);
+}
+
+/** Answers with JSON already written as text. */
+export function sendJsonText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  sendBody(res, status, 'application/json; charset=utf-8', text, { 'Cache-Control': 'no-store', ...headers });
 }
 
 export function sendError(res: ServerResponse, error: RequestError): void {
   sendJson(res, error.status, { error: error.message, ...error.body });
 }
 
+/** Answers with `body`, compressed with brotli or gzip when the client takes them. */
 export function sendBody(
   res: ServerResponse,
   status: number,
@@ -84,13 +164,24 @@ export function sendBody(
   body: Buffer | string,
   headers: Record<string, string> = {},
 ): void {
+  let bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  const coding: Record<string, string> = {};
+  if (bytes.length >= COMPRESS_FROM_BYTES) {
+    addVary(res, 'Accept-Encoding');
+    const chosen = chosenCoding(res.req.headers['accept-encoding'], ['br', 'gzip']);
+    if (chosen !== undefined) {
+      bytes = compressed(bytes, chosen);
+      coding['Content-Encoding'] = chosen;
+    }
+  }
   res.writeHead(status, {
     'Content-Type': contentType,
-    'Content-Length': String(Buffer.byteLength(body)),
+    'Content-Length': String(bytes.length),
     'Cache-Control': 'no-cache',
+    ...coding,
     ...headers,
   });
-  res.end(res.req.method === 'HEAD' ? undefined : body);
+  res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }
 
 /** Answers a preflight; without an allowed origin set by applyCors the browser goes no further. */
@@ -124,7 +215,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<string> {
     req.on('end', () => {
       if (!refused) resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', reject);
+    // The client went away (or was closed for taking too long): nothing of ours failed.
+    req.on('error', () => reject(new RequestError(400, 'The request body was cut off.')));
   });
 }
 

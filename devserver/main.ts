@@ -5,6 +5,8 @@
  *   DIST_DIR  the exported web app (default dist)
  *   DATA_DIR  where received orders are kept (default devserver/data)
  *   DEVSERVER_LOG=1  one log line per request
+ *   ALLOWED_HOSTS  host names answered besides localhost, 127.0.0.1 and [::1], comma-separated
+ *   REMOTE_DEV_PATHS=1  /dev/* for clients of other machines too
  */
 import path from 'node:path';
 import { startServer } from './server';
@@ -28,6 +30,11 @@ async function main(): Promise<void> {
     dataDir: process.env.DATA_DIR ? path.resolve(process.env.DATA_DIR) : undefined,
     log: (line) => console.log(line),
     logRequests: process.env.DEVSERVER_LOG === '1',
+    allowedHosts: (process.env.ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((name: string) => name.trim())
+      .filter((name: string) => name !== ''),
+    remoteDevPaths: process.env.REMOTE_DEV_PATHS === '1',
   });
   const actualPort = new URL(server.url).port;
   console.log('QuenbryShopping is running at http://localhost:' + actualPort + '/');

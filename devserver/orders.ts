@@ -18,9 +18,16 @@ export interface OrderRequest {
   [field: string]: unknown;
 }
 
-export interface ReceivedOrder {
-  receivedAt: string;
-  order: OrderRequest;
+/** The largest order body taken in; the app's largest realistic cart is a small part of this. */
+export const MAX_ORDER_BYTES = 256 * 1024;
+
+/**
+ * One page of received orders as JSON text: `{"count":…,"orders":[…],"next":…}`, each order's
+ * body as it was received. `next` is the offset of the following page, or null after the last.
+ */
+export interface OrderPage {
+  json: string;
+  taken: number;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -150,6 +157,11 @@ interface Statements {
   clear: StatementSync;
 }
 
+/** The store's files: the database and the journal SQLite keeps beside it in WAL mode. */
+const FILE_SUFFIXES = ['', '-wal', '-shm'] as const;
+
+type Identity = { dev: number; ino: number };
+
 /**
  * The received orders, in an SQLite database in the data folder: one row per order with its
  * JSON as received. Each order is one transaction, written through to disk (WAL, synchronous
@@ -160,8 +172,8 @@ export class OrderStore {
   readonly file: string;
   private db: DatabaseSync | undefined;
   private statements: Statements | undefined;
-  /** The file opened, so that a write into one removed or replaced under us is refused. */
-  private identity: { dev: number; ino: number } | undefined;
+  /** The files opened, so that a write into ones removed or replaced under us is refused. */
+  private identities: Identity[] | undefined;
 
   constructor(
     private readonly dataDir: string,
@@ -178,7 +190,7 @@ export class OrderStore {
       const aside = this.file + '.damaged-' + Date.now();
       // The journal belongs to the damaged file (and may hold its latest orders); left behind,
       // it would be read into the fresh one.
-      for (const suffix of ['', '-wal', '-shm']) renameIfPresent(this.file + suffix, aside + suffix);
+      for (const suffix of FILE_SUFFIXES) renameIfPresent(this.file + suffix, aside + suffix);
       this.log(
         'Orders database could not be read (' +
           damage +
@@ -209,10 +221,29 @@ export class OrderStore {
     return (this.ready().count.get() as { n: number }).n;
   }
 
-  /** Up to `limit` orders from the `offset`-th on, in the order they arrived. */
-  page(offset: number, limit: number): ReceivedOrder[] {
-    const rows = this.ready().page.all(limit, offset) as Array<{ received_at: string; body: string }>;
-    return rows.map((r) => ({ receivedAt: r.received_at, order: JSON.parse(r.body) as OrderRequest }));
+  /**
+   * Up to `limit` orders from the `offset`-th on, in the order they arrived, and no more than
+   * `maxBytes` of them unless one order alone is larger: each body is the stored text, read one
+   * row at a time and never parsed, so a page costs about `maxBytes` however large the orders.
+   */
+  page(offset: number, limit: number, maxBytes: number): OrderPage {
+    const s = this.ready();
+    const count = (s.count.get() as { n: number }).n;
+    const parts: string[] = [];
+    let bytes = 0;
+    for (const row of s.page.iterate(limit, offset) as Iterable<{ received_at: string; body: string }>) {
+      // Every body was parsed as JSON when it came in, so it goes into the page as it is.
+      const part = '{"receivedAt":' + JSON.stringify(row.received_at) + ',"order":' + row.body + '}';
+      bytes += Buffer.byteLength(part) + 1;
+      if (parts.length > 0 && bytes > maxBytes) break;
+      parts.push(part);
+    }
+    const end = offset + parts.length;
+    const next = parts.length > 0 && end < count ? end : null;
+    return {
+      json: '{"count":' + count + ',"orders":[' + parts.join(',') + '],"next":' + next + '}',
+      taken: parts.length,
+    };
   }
 
   clear(): void {
@@ -256,6 +287,9 @@ export class OrderStore {
         throw new Error('SQLite would not keep ' + this.file + ' in WAL mode.');
       }
       db.exec('PRAGMA synchronous = FULL');
+      // Each commit is copied into the main file at once, so an acknowledged order never lives
+      // in the journal alone: deleting the -wal under a running server loses nothing it answered.
+      db.exec('PRAGMA wal_autocheckpoint = 1');
       db.exec('BEGIN IMMEDIATE');
       try {
         db.exec(SCHEMA);
@@ -274,8 +308,10 @@ export class OrderStore {
         page: db.prepare('SELECT received_at, body FROM orders ORDER BY seq LIMIT ? OFFSET ?'),
         clear: db.prepare('DELETE FROM orders'),
       };
-      const { dev, ino } = statSync(this.file);
-      this.identity = { dev, ino };
+      this.identities = FILE_SUFFIXES.map((suffix) => {
+        const { dev, ino } = statSync(this.file + suffix);
+        return { dev, ino };
+      });
       this.db = db;
     } catch (e) {
       db.close();
@@ -288,15 +324,20 @@ export class OrderStore {
     return this.statements;
   }
 
-  /** Runs `work` as one write transaction; it is on disk when this returns. */
+  /**
+   * Runs `work` as one write transaction; it is on disk when this returns. The files are checked
+   * before the commit, so nothing is written into removed ones, and again after it, so nothing
+   * is answered that went into files removed meanwhile.
+   */
   private transaction<T>(work: () => T): T {
     const db = this.db;
     if (db === undefined) throw new Error('The order store is not open.');
     db.exec('BEGIN IMMEDIATE');
     try {
       const result = work();
-      this.checkFile();
+      this.checkFiles();
       db.exec('COMMIT');
+      this.checkFiles();
       return result;
     } catch (e) {
       // A failed COMMIT can leave the transaction open; when it has already ended, so be it.
@@ -309,22 +350,24 @@ export class OrderStore {
     }
   }
 
-  /** Writing on after the file was deleted would answer "received" for orders no restart finds. */
-  private checkFile(): void {
-    let now: { dev: number; ino: number } | undefined;
-    try {
-      now = statSync(this.file);
-    } catch {
-      now = undefined;
-    }
-    if (
-      now === undefined ||
-      this.identity === undefined ||
-      now.dev !== this.identity.dev ||
-      now.ino !== this.identity.ino
-    ) {
-      throw new Error('The orders database ' + this.file + ' was removed or replaced; restart the server.');
-    }
+  /**
+   * Writing on after a file was deleted would answer "received" for orders no restart finds;
+   * after its journal or shared-memory file was, a restart reads the database without them.
+   */
+  private checkFiles(): void {
+    FILE_SUFFIXES.forEach((suffix, i) => {
+      const file = this.file + suffix;
+      let now: Identity | undefined;
+      try {
+        now = statSync(file);
+      } catch {
+        now = undefined;
+      }
+      const then = this.identities?.[i];
+      if (now === undefined || then === undefined || now.dev !== then.dev || now.ino !== then.ino) {
+        throw new Error('The orders database file ' + file + ' was removed or replaced; restart the server.');
+      }
+    });
   }
 
   /**
@@ -408,6 +451,7 @@ function importedOrder(
   try {
     // The same checks as an order that arrives now; the text kept is the order as it was stored.
     const body = JSON.stringify(entry.order);
+    if (Buffer.byteLength(body) > MAX_ORDER_BYTES) return 'larger than ' + MAX_ORDER_BYTES + ' bytes';
     const order = parseOrder(body);
     const receivedAt =
       typeof entry.receivedAt === 'string' && !Number.isNaN(Date.parse(entry.receivedAt))

@@ -1,10 +1,14 @@
 /** @jest-environment node */
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, type RunningServer } from './server';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { MAX_ORDER_BYTES } from './orders';
+import { MAX_PAGE_BYTES, startServer, type RunningServer } from './server';
 import { nodeSqlite } from './sqlite';
 
 const CENTRE = '51.5074/-0.1278';
@@ -62,7 +66,7 @@ function exchange(
   target: string,
   init: Init = {},
   base = server.url,
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string; bytes: Buffer }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const headers = { ...init.headers };
@@ -75,6 +79,7 @@ function exchange(
           status: res.statusCode ?? 0,
           headers: res.headers,
           text: Buffer.concat(chunks).toString('utf8'),
+          bytes: Buffer.concat(chunks),
         }),
       );
     });
@@ -93,6 +98,21 @@ async function call(target: string, init?: Init, base = server.url): Promise<Ans
   }
   const type = res.headers['content-type'];
   return { status: res.status, type: typeof type === 'string' ? type : '', text: res.text, json };
+}
+
+/**
+ * Bytes written on a connection of their own, and everything that comes back until the server
+ * closes it.
+ */
+function rawExchange(base: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(text));
+    let got = '';
+    socket.on('data', (c: Buffer) => (got += c.toString()));
+    socket.on('close', () => resolve(got));
+    socket.on('error', reject);
+  });
 }
 
 /** A list inside a list ... `depth` deep. */
@@ -122,19 +142,24 @@ async function allOrders(
   base = server.url,
 ): Promise<Array<{ receivedAt: string; order: { orderNo: number; userName: string } }>> {
   const all = [];
-  for (let offset = 0; ; offset += 1000) {
+  for (let offset: number | null = 0; offset !== null; ) {
     const { json } = await call('/dev/orders?limit=1000&offset=' + offset, undefined, base);
     all.push(...json.orders);
-    if (json.orders.length < 1000) return all;
+    offset = json.next;
   }
+  return all;
 }
 
-function postOrder(body: unknown): Promise<Answer> {
-  return call(ORDER, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
+function postOrder(body: unknown, base = server.url): Promise<Answer> {
+  return call(
+    ORDER,
+    {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    },
+    base,
+  );
 }
 
 test('listens on a free port and says where', () => {
@@ -501,6 +526,51 @@ describe('order store', () => {
     expect((await call('/dev/orders')).json.orders).toEqual(all.slice(0, 100));
   });
 
+  test('a page ends at a size as well as a count, each order in it the text that was sent', async () => {
+    const dir = mkdtempSync(path.join(tmp, 'pages-'));
+    const s = await startServer({ port: 0, distDir, dataDir: dir });
+    const big = (n: number) => anOrder(1766500006000 + n, { note: String(n).repeat(200_000) });
+    // Blanks and key order as the client wrote them: the page carries them unchanged.
+    const sent = [0, 1, 2, 3, 4, 5].map((n) => JSON.stringify(big(n), null, n % 2 === 0 ? 1 : undefined));
+    try {
+      for (const body of sent) expect((await postOrder(body, s.url)).status).toBe(200);
+      const first = await call('/dev/orders?limit=1000', undefined, s.url);
+      expect(first.json.count).toBe(6);
+      expect(first.json.orders.length).toBe(Math.floor(MAX_PAGE_BYTES / 200_000));
+      expect(first.json.next).toBe(first.json.orders.length);
+      for (const body of sent.slice(0, first.json.next)) expect(first.text).toContain('"order":' + body + '}');
+      const rest = await call('/dev/orders?limit=1000&offset=' + first.json.next, undefined, s.url);
+      expect(rest.json.next).toBeNull();
+      expect([...first.json.orders, ...rest.json.orders].map((o: { order: unknown }) => o.order)).toEqual(
+        sent.map((body) => JSON.parse(body)),
+      );
+    } finally {
+      await s.close();
+    }
+
+    // Orders above a page's size, as an earlier server took them in, come one to a page.
+    const db = new (nodeSqlite().DatabaseSync)(path.join(dir, 'orders.db'));
+    const insert = db.prepare(
+      "INSERT INTO orders (order_no, user_name, received_at, digest, body) VALUES (?, 'soho.pharmacy', ?, '', ?)",
+    );
+    for (const n of [7, 8]) {
+      insert.run(1766500006000 + n, new Date().toISOString(), JSON.stringify(anOrder(n, { note: 'y'.repeat(MAX_PAGE_BYTES) })));
+    }
+    db.close();
+    const again = await startServer({ port: 0, distDir, dataDir: dir });
+    try {
+      const pages = [];
+      for (let offset: number | null = 5; offset !== null; ) {
+        const { json }: Answer = await call('/dev/orders?limit=1000&offset=' + offset, undefined, again.url);
+        pages.push(json.orders.map((o: { order: { orderNo: number } }) => o.order.orderNo));
+        offset = json.next;
+      }
+      expect(pages).toEqual([[1766500006005], [7], [8]]);
+    } finally {
+      await again.close();
+    }
+  });
+
   test.each(['limit=0', 'limit=1001', 'limit=ten', 'offset=-1', 'offset=1.5', 'offset=1e3', 'limit='])(
     '/dev/orders?%s: 400 with a JSON error',
     async (q) => {
@@ -567,6 +637,166 @@ describe('who may post and read orders', () => {
   });
 });
 
+describe('host names', () => {
+  const port = () => new URL(server.url).port;
+
+  test.each([
+    ['localhost:PORT', 200],
+    ['127.0.0.1:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['LOCALHOST', 200],
+    ['shop-offers.example', 421],
+    ['shop-offers.example:PORT', 421],
+    ['localhost.shop-offers.example', 421],
+    ['192.0.2.7:PORT', 421],
+  ])('a request for the host "%s": %s', async (host, status) => {
+    for (const target of ['/dev/orders', PRODUCTS + 'soho.pharmacy', '/']) {
+      const res = await call(target, { headers: { Host: host.replace('PORT', port()) } });
+      expect(res.status).toBe(status);
+      if (status === 421) {
+        expect(res.json).toEqual({ error: 'This server does not answer to that host name; see ALLOWED_HOSTS.' });
+      }
+    }
+  });
+
+  test('a request without a Host (HTTP/1.0) is refused too', async () => {
+    const answer = await rawExchange(server.url, 'GET /dev/orders HTTP/1.0\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 421 /);
+    expect(answer).not.toContain('receivedAt');
+  });
+
+  test('names given in a setting are answered too, and their pages may post orders', async () => {
+    const s = await startServer({ port: 0, distDir, dataDir, allowedHosts: ['192.0.2.7', 'Shop.Test:8080', 'fd00::7'] });
+    const p = new URL(s.url).port;
+    try {
+      for (const host of ['192.0.2.7:' + p, 'shop.test', '[fd00::7]:' + p]) {
+        expect((await call('/build-id.json', { headers: { Host: host } }, s.url)).status).toBe(200);
+      }
+      expect((await call('/build-id.json', { headers: { Host: '192.0.2.8' } }, s.url)).status).toBe(421);
+      // The app opened under one of them posts to the backend address its build names.
+      const res = await call(
+        ORDER,
+        {
+          method: 'POST',
+          headers: { Host: 'localhost:' + p, Origin: 'http://192.0.2.7:' + p, 'Content-Type': 'application/json' },
+          body: JSON.stringify(anOrder(1766500008000)),
+        },
+        s.url,
+      );
+      expect(res.status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  // Needs an address of this machine that is not a loopback one.
+  const outside = Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a !== undefined && a.family === 'IPv4' && !a.internal)?.address;
+  (outside === undefined ? test.skip : test).each([
+    ['by default', false, 403],
+    ['when a setting opens them', true, 200],
+  ])('/dev/* asked from another address %s: %s; the catalogue is served', async (_name, open, status) => {
+    const s = await startServer({
+      port: 0,
+      host: '0.0.0.0',
+      distDir,
+      dataDir,
+      allowedHosts: [outside as string],
+      remoteDevPaths: open,
+    });
+    const base = 'http://' + outside + ':' + new URL(s.url).port;
+    try {
+      const res = await call('/dev/orders', undefined, base);
+      expect(res.status).toBe(status);
+      if (status === 403) {
+        expect(res.json).toEqual({ error: 'The /dev paths answer only this machine; see REMOTE_DEV_PATHS.' });
+        const clear = await call('/dev/orders', { method: 'DELETE' }, base);
+        expect(clear.status).toBe(403);
+      }
+      expect((await call(PRODUCTS + 'soho.pharmacy', undefined, base)).status).toBe(200);
+      expect((await call('/dev/orders', undefined, 'http://127.0.0.1:' + new URL(s.url).port)).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('client time limits', () => {
+  let limited: RunningServer;
+  let limitedData: string;
+  beforeAll(async () => {
+    limitedData = mkdtempSync(path.join(tmp, 'limits-'));
+    limited = await startServer({
+      port: 0,
+      distDir,
+      dataDir: limitedData,
+      limits: {
+        headersTimeoutMs: 300,
+        requestTimeoutMs: 600,
+        keepAliveTimeoutMs: 300,
+        requestsPerConnection: 2,
+        connectionsPerAddress: 3,
+      },
+    });
+  });
+  afterAll(() => limited.close());
+
+  const GET = 'GET /build-id.json HTTP/1.1\r\nHost: localhost\r\n\r\n';
+  const slowOrder = (n: number) =>
+    'POST ' + ORDER + ' HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 500\r\n\r\n{"orderNo":' + n;
+
+  test.each([
+    ['says nothing', ''],
+    ['stops inside the request line', 'GET /build-id.js'],
+    ['never ends its headers', 'GET /build-id.json HTTP/1.1\r\nHost: localhost\r\n'],
+    ['stops inside the body', slowOrder(1766500009000)],
+  ])('a client that %s is answered 408 and closed', async (_name, text) => {
+    const answer = await rawExchange(limited.url, text);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toContain('{"error":"The request took too long."}');
+    expect((await call('/dev/orders', undefined, limited.url)).json.count).toBe(0);
+  });
+
+  test('an idle kept-alive connection is closed, and one serves a limited number of requests', async () => {
+    const one = await rawExchange(limited.url, GET);
+    expect(one.match(/HTTP\/1\.1 200 /g)).toHaveLength(1);
+    const many = await rawExchange(limited.url, GET + GET + GET);
+    expect(many.match(/HTTP\/1\.1 200 /g)).toHaveLength(2);
+    expect(many.toLowerCase()).toContain('connection: close');
+  });
+
+  test('one address holds a limited number of connections; waiting ones make room', async () => {
+    const { hostname, port } = new URL(limited.url);
+    const open = (text: string) =>
+      new Promise<net.Socket & { closed?: boolean }>((resolve) => {
+        const socket = net.connect(Number(port), hostname, () => {
+          socket.write(text);
+          resolve(socket);
+        });
+        socket.resume();
+        socket.on('error', () => undefined);
+      });
+    const closed = (socket: net.Socket) => new Promise((resolve) => socket.once('close', resolve));
+
+    // Three connections that send nothing: a fourth client is served, and the oldest closed.
+    const silent = [await open(''), await open(''), await open('')];
+    const oldestClosed = closed(silent[0]);
+    expect((await call('/build-id.json', undefined, limited.url)).status).toBe(200);
+    await oldestClosed;
+    silent.forEach((s) => s.destroy());
+
+    // Three requests being answered (their bodies still coming) keep their connections, and a
+    // fourth connection is refused until they end.
+    const busy = await Promise.all([1, 2, 3].map((n) => open(slowOrder(1766500009100 + n))));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await rawExchange(limited.url, GET)).toBe('');
+    await Promise.all(busy.map(closed));
+    expect((await call('/build-id.json', undefined, limited.url)).status).toBe(200);
+  });
+});
+
 describe('request log', () => {
   test.each([
     ['a plain key is hidden', '?latlng=1,2&key=SECRET-A', '?latlng=1,2&key=***'],
@@ -603,7 +833,7 @@ describe('orders file', () => {
       const warnings: string[] = [];
       const s = await startServer({ port: 0, distDir, dataDir: dir, log: (l) => warnings.push(l) });
       try {
-        expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [] });
+        expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [], next: null });
         const moved = readdirSync(dir).filter((f) => f.startsWith(aside));
         expect(moved).toHaveLength(1);
         expect(readFileSync(path.join(dir, moved[0]), 'utf8')).toBe(text);
@@ -713,7 +943,7 @@ describe('orders file', () => {
         const aside = readdirSync(dir).find((f) => /^orders\.db\.damaged-\d+$/.test(f)) as string;
         expect(readFileSync(path.join(dir, aside)).equals(damaged)).toBe(true);
         expect(readFileSync(path.join(dir, aside + '-wal')).equals(journal)).toBe(true);
-        expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [] });
+        expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [], next: null });
         const answer = await call(
           ORDER,
           { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fresh) },
@@ -753,7 +983,7 @@ describe('orders file', () => {
       expect(res.json).toEqual({ error: 'Internal server error.' });
       expect(errorSpy).toHaveBeenCalled();
       // Not acknowledged, so not listed either: a resend after a restart is taken as new.
-      expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [] });
+      expect((await call('/dev/orders', undefined, s.url)).json).toEqual({ count: 0, orders: [], next: null });
     } finally {
       errorSpy.mockRestore();
       await s.close();
@@ -946,6 +1176,111 @@ describe('web app and pages', () => {
   );
 });
 
+describe('compressed and cached files', () => {
+  const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const WASM = '/assets/sql-wasm.0123456789abcdef0123456789abcdef.wasm';
+  const script = Buffer.from(Array.from({ length: 300 }, (_, i) => 'console.log("cart ' + i + '");\n').join(''));
+  let built: string;
+  let s: RunningServer;
+  beforeAll(async () => {
+    built = mkdtempSync(path.join(tmp, 'built-'));
+    mkdirSync(path.join(built, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(path.join(built, 'assets'));
+    const page = '<!doctype html><html><head><title>app</title></head><body>' + 'x'.repeat(2000) + '</body></html>';
+    writeFileSync(path.join(built, 'index.html'), page);
+    writeFileSync(path.join(built, SCRIPT), script);
+    writeFileSync(path.join(built, WASM), Buffer.concat([Buffer.from([0, 97, 115, 109]), script]));
+    writeFileSync(path.join(built, 'sw.js'), script);
+    writeFileSync(path.join(built, 'manifest.webmanifest'), JSON.stringify({ name: 'Shop', pad: 'y'.repeat(500) }));
+    writeFileSync(path.join(built, 'build-id.json'), '{"buildId":"b"}\n');
+    // The build's last step, as npm run build:web runs it.
+    const code = "import { precompressExport } from './scripts/precompress.mjs'; precompressExport(" + JSON.stringify(built) + ');';
+    execFileSync(process.execPath, ['--input-type=module', '-e', code], { cwd: path.join(__dirname, '..'), stdio: 'pipe' });
+    s = await startServer({ port: 0, distDir: built, dataDir });
+  });
+  afterAll(() => s.close());
+
+  const decoded = (bytes: Buffer, coding: unknown) =>
+    coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes;
+
+  test.each([
+    [undefined, undefined],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['deflate', undefined],
+  ])('Accept-Encoding %s: the copy in %s', async (accept, coding) => {
+    const res = await exchange(SCRIPT, { headers: accept === undefined ? {} : { 'Accept-Encoding': accept } }, s.url);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers.vary).toContain('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+    expect(decoded(res.bytes, coding).equals(script)).toBe(true);
+    if (coding !== undefined) expect(res.bytes.length).toBeLessThan(script.length / 3);
+  });
+
+  test.each([
+    [SCRIPT, 'public, max-age=31536000, immutable', 'text/javascript'],
+    [WASM, 'public, max-age=31536000, immutable', 'application/wasm'],
+    ['/', 'no-cache', 'text/html'],
+    ['/Stores/Products', 'no-cache', 'text/html'],
+    ['/sw.js', 'no-cache', 'text/javascript'],
+    ['/manifest.webmanifest', 'no-cache', 'application/manifest+json'],
+    ['/build-id.json', 'no-cache', 'application/json'],
+  ])('%s: Cache-Control %s, as %s', async (target, cache, type) => {
+    const res = await exchange(target, { headers: { Accept: 'text/html', 'Accept-Encoding': 'br' } }, s.url);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(String(res.headers['content-type'])).toMatch(new RegExp('^' + type.replace('+', '\\+')));
+    // The build id is too small to gain from a copy.
+    expect(res.headers['content-encoding']).toBe(target === '/build-id.json' ? undefined : 'br');
+  });
+
+  test('each coding has its own validator; a range is of the file as it is', async () => {
+    const br = await exchange(SCRIPT, { headers: { 'Accept-Encoding': 'br' } }, s.url);
+    const plain = await exchange(SCRIPT, {}, s.url);
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = await exchange(SCRIPT, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': String(br.headers.etag) } }, s.url);
+    expect([again.status, again.text]).toEqual([304, '']);
+    const part = await exchange(SCRIPT, { headers: { Range: 'bytes=0-6' } }, s.url);
+    expect([part.status, part.text]).toEqual([206, 'console']);
+    const encodedPart = await exchange(SCRIPT, { headers: { Range: 'bytes=0-6', 'Accept-Encoding': 'br' } }, s.url);
+    expect(encodedPart.status).toBe(200);
+    expect(decoded(encodedPart.bytes, 'br').equals(script)).toBe(true);
+  });
+
+  test('a copy older than its file is not sent', async () => {
+    const file = path.join(built, 'sw.js');
+    const changed = Buffer.concat([script, Buffer.from('// a new worker\n')]);
+    writeFileSync(file, changed);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const res = await exchange('/sw.js', { headers: { 'Accept-Encoding': 'gzip, br' } }, s.url);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.bytes.equals(changed)).toBe(true);
+  });
+
+  test('answers of the backend are compressed as asked, small ones not', async () => {
+    const target = GEO + CENTRE + '?distance=20';
+    const plain = await exchange(target, {}, s.url);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.bytes.length).toBeGreaterThan(2000);
+    for (const coding of ['br', 'gzip']) {
+      const res = await exchange(target, { headers: { 'Accept-Encoding': coding } }, s.url);
+      expect(res.headers['content-encoding']).toBe(coding);
+      expect(res.headers.vary).toContain('Accept-Encoding');
+      expect(decoded(res.bytes, coding).equals(plain.bytes)).toBe(true);
+    }
+    const small = await exchange('/dev/orders?limit=1&offset=1000000', { headers: { 'Accept-Encoding': 'br' } }, s.url);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.text).orders).toEqual([]);
+  });
+});
+
 describe('bad requests in general', () => {
   test.each([
     ['an unknown path', '/nothing/here', 404],
@@ -971,12 +1306,27 @@ describe('bad requests in general', () => {
 
   test('an oversized order is refused and the server goes on', async () => {
     const big = 'x'.repeat(1024 * 1024 + 10);
-    const res = await exchange(ORDER, {
+    const res = await call(ORDER, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: big,
-    }).catch(() => undefined);
-    if (res !== undefined) expect(res.status).toBe(413);
+    });
+    expect(res.status).toBe(413);
+    expect(res.json).toEqual({ error: 'Request body is larger than ' + MAX_ORDER_BYTES + ' bytes.' });
     expect((await call(GEO + CENTRE + '?distance=1')).status).toBe(200);
+  });
+
+  test.each([
+    ['exactly the largest order', 0, 200],
+    ['one byte over it', 1, 413],
+  ])('an order body of %s: %s', async (_name, over, status) => {
+    const orderNo = 1766500007000 + over;
+    const bare = JSON.stringify(anOrder(orderNo, { note: '' }));
+    const body = JSON.stringify(anOrder(orderNo, { note: 'n'.repeat(MAX_ORDER_BYTES - bare.length + over) }));
+    expect(body.length).toBe(MAX_ORDER_BYTES + over);
+    const res = await postOrder(body);
+    expect(res.status).toBe(status);
+    const kept = (await allOrders()).some((o) => o.order.orderNo === orderNo);
+    expect(kept).toBe(status === 200);
   });
 });

@@ -4,7 +4,7 @@
  * exported web app, all on one port. Plain node:http; it is never bundled into the app.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { categoryProductList, wholeProductList } from './catalogue';
 import { geoSearch, parseGeoQuery } from './geo';
@@ -13,17 +13,21 @@ import {
   RequestError,
   applyCors,
   decodeSegment,
+  hostNameOf,
   isJsonBody,
+  isLoopbackAddress,
+  LOOPBACK_NAMES,
   originAllowed,
   parseTarget,
   readBody,
   redactTarget,
   sendError,
   sendJson,
+  sendJsonText,
   sendPreflight,
   type CorsPolicy,
 } from './http';
-import { OrderStore, orderDigest, parseOrder } from './orders';
+import { MAX_ORDER_BYTES, OrderStore, orderDigest, parseOrder } from './orders';
 import { DEFAULT_SEED_DIR, loadSeed, type Seed } from './seed';
 import { findStaticFile, sendStaticFile } from './static';
 
@@ -44,7 +48,41 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Also hand `log` one line per request. */
   logRequests?: boolean;
+  /** Host names answered besides the loopback ones (a phone on the network asks by address). */
+  allowedHosts?: string[];
+  /** Let clients of other machines use /dev/*, which lists the shoppers' names and phones. */
+  remoteDevPaths?: boolean;
+  /** Time limits and the connection cap; tests shorten them. */
+  limits?: Partial<ClientLimits>;
 }
+
+/**
+ * What a client may hold of the server: a slow or silent one is closed when these run out,
+ * and one address cannot take every connection.
+ */
+export interface ClientLimits {
+  /** From a connection's first byte (or its last answer) to the end of a request's headers. */
+  headersTimeoutMs: number;
+  /** From the start of a request to the end of its body. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Requests on one kept-alive connection before it is closed. */
+  requestsPerConnection: number;
+  /** Any connection without a byte either way for this long (a client that stops reading). */
+  idleTimeoutMs: number;
+  /** Open connections of one client address. */
+  connectionsPerAddress: number;
+}
+
+export const CLIENT_LIMITS: ClientLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  requestsPerConnection: 1000,
+  idleTimeoutMs: 60_000,
+  connectionsPerAddress: 128,
+};
 
 export interface RunningServer {
   url: string;
@@ -55,9 +93,10 @@ export const DEFAULT_DIST_DIR = path.join(__dirname, '..', 'dist');
 export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
 const PAGES_DIR = path.join(__dirname, 'pages');
 const BACKEND_PREFIX = 'tolvanetechnology';
-const MAX_ORDER_BYTES = 1024 * 1024;
 const DEFAULT_PAGE = 100;
 const MAX_PAGE = 1000;
+/** A page of /dev/orders holds at most this much order text (at least one order, though). */
+export const MAX_PAGE_BYTES = 1024 * 1024;
 
 interface Context {
   seed: Seed;
@@ -65,6 +104,9 @@ interface Context {
   orders: OrderStore;
   distDir: string;
   log: (line: string) => void;
+  /** Host names answered, lower case, IPv6 addresses in brackets. */
+  hostNames: Set<string>;
+  remoteDevPaths: boolean;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -79,9 +121,59 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     orders,
     distDir: path.resolve(options.distDir ?? DEFAULT_DIST_DIR),
     log,
+    hostNames: new Set([...LOOPBACK_NAMES, ...(options.allowedHosts ?? []).map(hostNameOf)]),
+    remoteDevPaths: options.remoteDevPaths === true,
   };
+  const limits = { ...CLIENT_LIMITS, ...options.limits };
+  // Open connections by client address, oldest first, and those answering a request now.
+  const byAddress = new Map<string, Set<Socket>>();
+  const answering = new WeakSet<Socket>();
 
-  const server = createServer((req, res) => {
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often those time-outs are looked at; Node's default of 30 s would let them run over.
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 2)),
+    },
+    (req, res) => {
+      answering.add(req.socket);
+      res.once('close', () => answering.delete(req.socket));
+      respond(req, res);
+    },
+  );
+  server.maxRequestsPerSocket = limits.requestsPerConnection;
+  server.timeout = limits.idleTimeoutMs;
+
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    let open = byAddress.get(address);
+    if (open === undefined) {
+      open = new Set();
+      byAddress.set(address, open);
+    }
+    if (open.size >= limits.connectionsPerAddress) {
+      // Room is made by closing the oldest connection that is waiting (for its headers, or idle
+      // between requests); one that is being answered is kept, and with no room left the new
+      // one is closed.
+      const waiting = [...open].find((s) => !answering.has(s));
+      if (waiting === undefined) {
+        socket.destroy();
+        return;
+      }
+      waiting.destroy();
+      open.delete(waiting);
+    }
+    const mine = open;
+    mine.add(socket);
+    socket.once('close', () => {
+      mine.delete(socket);
+      if (mine.size === 0 && byAddress.get(address) === mine) byAddress.delete(address);
+    });
+  });
+
+  function respond(req: IncomingMessage, res: ServerResponse): void {
     if (options.logRequests === true) {
       res.on('finish', () => log(req.method + ' ' + redactTarget(req.url) + ' ' + res.statusCode));
     }
@@ -95,17 +187,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendJson(res, 500, { error: 'Internal server error.' });
       }
     });
-  });
-  server.on('clientError', (_err, socket) => {
-    if (!socket.writable) return;
-    const body = '{"error":"Bad request."}';
-    socket.end(
-      'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nConnection: close\r\n' +
-        'Content-Length: ' +
-        body.length +
-        '\r\n\r\n' +
-        body,
-    );
+  }
+  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
+    const late = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+    const body = late ? '{"error":"The request took too long."}' : '{"error":"Bad request."}';
+    if (socket.writable) {
+      socket.write(
+        (late ? 'HTTP/1.1 408 Request Timeout' : 'HTTP/1.1 400 Bad Request') +
+          '\r\nContent-Type: application/json\r\nConnection: close\r\n' +
+          'Content-Length: ' +
+          body.length +
+          '\r\n\r\n' +
+          body,
+      );
+    }
+    // Nothing more is read from this connection: left open, it would wait for the client.
+    socket.destroy();
   });
 
   try {
@@ -137,16 +234,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
 async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
+    // A page under a name of the attacker's that resolves here (DNS rebinding) asks with that
+    // name; only the names this server is reached by are answered.
+    if (!ctx.hostNames.has(hostNameOf(req.headers.host ?? ''))) {
+      throw new RequestError(421, 'This server does not answer to that host name; see ALLOWED_HOSTS.');
+    }
     const { rawPath, query } = parseTarget(req.url);
     const raw = rawPath.split('/').slice(1);
     // "/a/b/" names the same thing as "/a/b".
     if (raw.length > 1 && raw[raw.length - 1] === '') raw.pop();
     const segments = raw.map(decodeSegment);
 
+    if (segments[0] === 'dev' && !ctx.remoteDevPaths && !isLoopbackAddress(req.socket.remoteAddress)) {
+      throw new RequestError(403, 'The /dev paths answer only this machine; see REMOTE_DEV_PATHS.');
+    }
     const policy = corsPolicy(segments);
     const port = req.socket.localPort ?? 0;
-    applyCors(req, res, policy, port);
-    if (!originAllowed(req, policy, port)) {
+    const names = [...ctx.hostNames];
+    applyCors(req, res, policy, port, names);
+    if (!originAllowed(req, policy, port, names)) {
       throw new RequestError(403, 'This path answers only the pages of this server.');
     }
     if (req.method === 'OPTIONS') {
@@ -270,17 +376,20 @@ function google(
   sendJson(res, 200, operation(query));
 }
 
-/** The received orders, a page at a time (`offset`, `limit`), oldest first; `count` is all of them. */
+/**
+ * The received orders, a page at a time (`offset`, `limit`, and no more than MAX_PAGE_BYTES),
+ * oldest first; `count` is all of them and `next` the offset of the next page (null at the end).
+ */
 function devOrders(ctx: Context, req: IncomingMessage, res: ServerResponse, query: URLSearchParams): void {
   allow(req, 'GET', 'DELETE');
   if (req.method === 'DELETE') {
     ctx.orders.clear();
-    sendJson(res, 200, { count: 0, orders: [] });
+    sendJson(res, 200, { count: 0, orders: [], next: null });
     return;
   }
   const offset = wholeNumber(query, 'offset', 0, 0, Number.MAX_SAFE_INTEGER);
   const limit = wholeNumber(query, 'limit', DEFAULT_PAGE, 1, MAX_PAGE);
-  sendJson(res, 200, { count: ctx.orders.count(), orders: ctx.orders.page(offset, limit) });
+  sendJsonText(res, 200, ctx.orders.page(offset, limit, MAX_PAGE_BYTES).json);
 }
 
 function wholeNumber(

@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import send from 'send';
-import { RequestError } from './http';
+import { RequestError, addVary, chosenCoding, type Coding } from './http';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -10,6 +10,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
@@ -54,29 +55,77 @@ export async function findStaticFile(root: string, urlPath: string): Promise<str
 }
 
 /**
+ * A name the export gives a file by its content (`index-<md5>.js`, `Ionicons.<md5>.woff2`,
+ * `close-icon.<md5>@2x.png`, Workbox's `workbox-<hash>.js`): under that name it never changes.
+ */
+const FINGERPRINTED = /[.-][0-9a-f]{8,}(?=[.@-])/;
+
+/** Fingerprinted files are kept for a year; every other answer is checked again each time. */
+export function cacheControlOf(file: string): string {
+  return FINGERPRINTED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const SIBLINGS: Array<[Coding, string]> = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/**
+ * The precompressed copies the build wrote beside `file` (file.br, file.gz), each only when
+ * it is at least as new as the file: one left from before the file was written again is stale.
+ */
+async function precompressedCopies(file: string): Promise<Map<Coding, string>> {
+  const copies = new Map<Coding, string>();
+  let modified: number;
+  try {
+    modified = (await stat(file)).mtimeMs;
+  } catch {
+    return copies;
+  }
+  for (const [coding, suffix] of SIBLINGS) {
+    try {
+      const info = await stat(file + suffix);
+      if (info.isFile() && info.mtimeMs >= modified) copies.set(coding, file + suffix);
+    } catch {
+      // none of this coding
+    }
+  }
+  return copies;
+}
+
+/**
  * Answers with a file that `findStaticFile` found, through `send`: with an ETag and a
  * Last-Modified date, so a browser that has the file (the large icon fonts, the bundle) asks
- * again with If-None-Match and gets a 304 without the body; with ranges and HEAD. Every answer
- * must be checked again (no-cache), so a new export is seen at once. Headers already set on
- * `res` (CORS) stay. Resolves when the answer is complete.
+ * again with If-None-Match and gets a 304 without the body; with ranges and HEAD. A copy the
+ * build compressed goes out instead when the client takes its coding (each has its own ETag).
+ * Fingerprinted files may be kept a year; every other answer must be checked again
+ * (no-cache), so a new export is seen at once. Headers already set on `res` (CORS) stay.
+ * Resolves when the answer is complete.
  */
-export function sendStaticFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
-  const root = path.dirname(file);
+export async function sendStaticFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const copies = await precompressedCopies(file);
+  const coding = copies.size > 0 ? chosenCoding(req.headers['accept-encoding'], [...copies.keys()]) : undefined;
+  const served = coding === undefined ? file : (copies.get(coding) as string);
+  if (copies.size > 0) addVary(res, 'Accept-Encoding');
+  const root = path.dirname(served);
   return new Promise((resolve, reject) => {
     const done = () => resolve();
     res.once('finish', done);
     res.once('close', done);
-    send(req, '/' + encodeURIComponent(path.basename(file)), {
+    send(req, '/' + encodeURIComponent(path.basename(served)), {
       root,
       index: false,
       dotfiles: 'deny',
       etag: true,
       lastModified: true,
       cacheControl: false,
+      // A range of compressed bytes is of no use to anyone.
+      acceptRanges: coding === undefined,
     })
       .on('headers', (answer: ServerResponse) => {
         answer.setHeader('Content-Type', contentTypeOf(file));
-        answer.setHeader('Cache-Control', 'no-cache');
+        answer.setHeader('Cache-Control', cacheControlOf(file));
+        if (coding !== undefined) answer.setHeader('Content-Encoding', coding);
       })
       .on('error', (error: Error & { status?: number }) => {
         res.off('finish', done);

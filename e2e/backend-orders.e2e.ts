@@ -21,13 +21,14 @@ function order(orderNo: number) {
 /** The order numbers kept, read as a tool reads them (no Origin). */
 async function keptNumbers(request: APIRequestContext): Promise<number[]> {
   const numbers: number[] = [];
-  for (let offset = 0; ; offset += 1000) {
+  for (let offset: number | null = 0; offset !== null; ) {
     const res = await request.get('/dev/orders?limit=1000&offset=' + offset);
     expect(res.status()).toBe(200);
-    const page = (await res.json()).orders as Array<{ order: { orderNo: number } }>;
-    numbers.push(...page.map((o) => o.order.orderNo));
-    if (page.length < 1000) return numbers;
+    const page = (await res.json()) as { orders: Array<{ order: { orderNo: number } }>; next: number | null };
+    numbers.push(...page.orders.map((o) => o.order.orderNo));
+    offset = page.next;
   }
+  return numbers;
 }
 
 test('a page of this server posts an order as JSON and reads it back from /dev/orders', async ({ page }) => {

@@ -75,14 +75,18 @@ export interface ReceivedOrder {
   order: Record<string, unknown> & { orderNo: number };
 }
 
-/** Everything the local backend has received, oldest first, read a page at a time. */
+/**
+ * Everything the local backend has received, oldest first, a page at a time: a page ends at a
+ * count or at a size, and names the offset of the next one until the last.
+ */
 export async function receivedOrders(request: APIRequestContext): Promise<ReceivedOrder[]> {
   const orders: ReceivedOrder[] = [];
-  for (let offset = 0; ; offset += 1000) {
+  for (let offset: number | null = 0; offset !== null; ) {
     const answer = await request.get('/dev/orders?limit=1000&offset=' + offset);
     expect(answer.ok()).toBe(true);
-    const page = ((await answer.json()) as { orders: ReceivedOrder[] }).orders;
-    orders.push(...page);
-    if (page.length < 1000) return orders;
+    const page = (await answer.json()) as { orders: ReceivedOrder[]; next: number | null };
+    orders.push(...page.orders);
+    offset = page.next;
   }
+  return orders;
 }

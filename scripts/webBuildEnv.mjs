@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addStaticSplash } from './staticSplash.mjs';
+import { precompressExport } from './precompress.mjs';
 import { makeWebApp } from './webApp.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -114,7 +115,8 @@ export async function exitIfPortsBusy(ports) {
 /**
  * `expo export --platform web` into `distDir` with `env` (from webBuildEnv), then the splash
  * picture into the page (scripts/staticSplash.mjs), the build id file, and the web app's
- * manifest, icons and service worker (scripts/webApp.mjs). Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines, so a shared
+ * manifest, icons and service worker (scripts/webApp.mjs), and last the .br and .gz copies of
+ * its files (scripts/precompress.mjs). Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines, so a shared
  * cache can hand this build another build's server address or build id; each export therefore
  * gets a cache of its own (a cold export takes seconds here). `onSpawn` receives the child, for
  * a caller that wants to pass signals on. Resolves with the exit code.
@@ -141,8 +143,11 @@ export function exportWebApp(distDir, env, { onSpawn } = {}) {
         reject(e);
         return;
       }
-      // The manifest, icons and service worker come last: the worker precaches the finished files.
-      makeWebApp(distDir).then(() => resolve(0), reject);
+      // The manifest, icons and service worker come last: the worker precaches the finished
+      // files. Then only the compressed copies of every file, so that none is left stale.
+      makeWebApp(distDir)
+        .then(() => precompressExport(distDir))
+        .then(() => resolve(0), reject);
     });
   }).finally(() => rmSync(cacheDir, { recursive: true, force: true }));
 }
