@@ -319,10 +319,11 @@ test.describe('checkout in the browser', () => {
     expect((await termsPage).url()).toMatch(/\/terms\.html$/);
     await page.bringToFront();
     await expect(terms).toBeChecked();
-    await step('Tab', page.getByRole('radio', { name: 'WhatsApp' }));
+    // The channels are one Tab stop, the chosen one; the arrows move round them and choose.
     await step('Tab', page.getByRole('radio', { name: 'SMS' }));
     const email = page.getByRole('radio', { name: 'Email' });
-    await step('Tab', email);
+    await step('ArrowRight', email);
+    await expect(email).toBeChecked();
     await page.keyboard.press('Enter');
     await expect(email).toBeChecked();
     await step('Tab', page.getByRole('button', { name: 'Submit Order' }));
