@@ -352,3 +352,46 @@ test.describe('check box and radio buttons', () => {
     await expect(pickUp).not.toBeChecked();
   });
 });
+
+test.describe('the focus follows the pages', () => {
+  const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+  test('a page that opens takes it on its heading; a page shown again gets it back where it was', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    const shop = page.getByTestId('store-card').filter({ hasText: 'Covent Garden Grocers' }).getByRole('button').first();
+    await shop.focus();
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Products')).toBeFocused();
+    // The heading is no Tab stop of its own: Tab goes on into the page.
+    await expect(heading(page, 'Products')).toHaveAttribute('tabindex', '-1');
+
+    const add = page.getByTestId('product-card').filter({ hasText: 'Buttermilk 1L' }).getByRole('button', { name: 'Add' });
+    await add.focus();
+    await page.keyboard.press('Enter');
+    const toCart = page.getByRole('button', { name: 'Shopping Cart' });
+    await toCart.focus();
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Cart')).toBeFocused();
+
+    // The back arrow (a click) and the browser's Back each return the focus to what opened the page.
+    await page.getByRole('link', { name: 'Products, back' }).click();
+    await expect(toCart).toBeFocused();
+    await page.goBack();
+    await expect(shop).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Products')).toBeFocused();
+  });
+
+  test('what a dialog holds is left to it: an alert raised as a page opens keeps the focus', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    // A product list that fails: the Products page opens with the alert "No record found." over it.
+    await page.route('**/client/productlist/**', (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.getByTestId('store-card').filter({ hasText: 'Covent Garden Grocers' }).getByRole('button').first().click();
+    const alert = page.getByRole('alertdialog', { name: 'No record found.' });
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.waitForTimeout(300);
+    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Products')).toBeFocused();
+  });
+});

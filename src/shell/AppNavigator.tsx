@@ -27,6 +27,7 @@ import {
   storesReady,
 } from './laterScreens';
 import { installBrowserBackKey } from '../platform/backKey';
+import { followPageFocus, type PageFocus } from '../platform/pageFocus';
 import { hideInactiveScreens } from '../platform/screens';
 import { BLACK, PRIMARY, TRANSPARENT } from '../theme';
 
@@ -134,8 +135,10 @@ function PageBoundary({ route, navigation, children }: LayoutArgs) {
 export default class AppNavigator extends Component<Props, State> {
   override state: State = { restarts: 0 };
   private removeBackKey: (() => void) | null = null;
+  private pageFocus: PageFocus | null = null;
 
   override componentDidMount() {
+    this.pageFocus = followPageFocus();
     this.removeBackKey = installBrowserBackKey(() => {
       if (navigationRef.isReady() && navigationRef.canGoBack()) {
         navigationRef.goBack();
@@ -147,6 +150,7 @@ export default class AppNavigator extends Component<Props, State> {
 
   override componentWillUnmount() {
     this.removeBackKey?.();
+    this.pageFocus?.stop();
   }
 
   private restartAtTheShops = () => {
@@ -155,8 +159,15 @@ export default class AppNavigator extends Component<Props, State> {
 
   private preloaded = false;
 
-  /** Once the splash has given way, the later screens' code is fetched behind Stores. */
+  /**
+   * The keyboard focus follows the shown page; once the splash has given way, the later screens'
+   * code is fetched behind Stores.
+   */
   private onStateChange = () => {
+    const root = navigationRef.getRootState();
+    const shown = root?.routes[root.index];
+    // Every page's header title is its route's name.
+    if (root && shown) this.pageFocus?.pageShown(shown.key, shown.name, root.routes.map((r) => r.key));
     if (this.preloaded || navigationRef.getCurrentRoute()?.name === 'splash') return;
     this.preloaded = true;
     setTimeout(preloadLaterScreens, 0);
