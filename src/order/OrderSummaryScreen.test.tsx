@@ -9,7 +9,9 @@ import type { StoreInfo } from '../services';
 
 jest.mock('../stores/StoresScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return () => <Text>stores screen</Text>;
+  return function StoresPage() {
+    return <Text>stores screen</Text>;
+  };
 });
 
 const SHOP: StoreInfo = {

@@ -34,8 +34,11 @@ export function DialogModal(props: DialogModalProps) {
 function ShownDialog({ title, role = 'dialog', onRequestClose, focusOnClose, children }: DialogModalProps) {
   const [host] = useState(() => document.createElement('div'));
   const dialogRef = useRef<HostInstance>(null);
+  // The handlers of the last render, for the listeners set up once below.
   const handlers = useRef({ onRequestClose, focusOnClose });
-  handlers.current = { onRequestClose, focusOnClose };
+  useLayoutEffect(() => {
+    handlers.current = { onRequestClose, focusOnClose };
+  });
 
   useLayoutEffect(() => {
     document.body.appendChild(host);

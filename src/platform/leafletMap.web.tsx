@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import './leafletMap.web.css';
 import L from 'leaflet';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { MAP_TILE_URL } from '../services/settings';
@@ -56,9 +56,11 @@ export default function LeafletMap({ initialRegion, markers, onRegionChange, sty
   const layer = useRef<L.LayerGroup | null>(null);
   // Leaflet's handlers outlive a render; they read the current props through these.
   const latestMarkers = useRef(markers);
-  latestMarkers.current = markers;
   const latestRegionChange = useRef(onRegionChange);
-  latestRegionChange.current = onRegionChange;
+  useLayoutEffect(() => {
+    latestMarkers.current = markers;
+    latestRegionChange.current = onRegionChange;
+  });
   const [slots, setSlots] = useState<Slot[]>([]);
   const signature = markerSignature(markers);
 
@@ -88,6 +90,7 @@ export default function LeafletMap({ initialRegion, markers, onRegionChange, sty
       map.remove();
     };
     // Created once: the region is where the map opens, not a position it keeps to.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

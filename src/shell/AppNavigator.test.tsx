@@ -7,16 +7,22 @@ import type { StoreInfo } from '../services';
 
 jest.mock('../stores/StoresScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return () => <Text>stores screen</Text>;
+  return function StoresPage() {
+    return <Text>stores screen</Text>;
+  };
 });
 // The shop's screens load from the backend; here only the routes around them matter.
 jest.mock('../shop/ProductsScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return () => <Text>products screen</Text>;
+  return function ProductsPage() {
+    return <Text>products screen</Text>;
+  };
 });
 jest.mock('../shop/CartScreen', () => {
   const { Text } = jest.requireActual('react-native');
-  return () => <Text>cart screen</Text>;
+  return function CartPage() {
+    return <Text>cart screen</Text>;
+  };
 });
 
 const shop = (name: string) => ({ username: name, name, address: '', lat: '0', lng: '0', distance: 1 }) as StoreInfo;
