@@ -125,9 +125,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     remoteDevPaths: options.remoteDevPaths === true,
   };
   const limits = { ...CLIENT_LIMITS, ...options.limits };
-  // Open connections by client address, oldest first, and those answering a request now.
+  // Open connections by client address, oldest first, and how many requests each is answering.
   const byAddress = new Map<string, Set<Socket>>();
-  const answering = new WeakSet<Socket>();
+  const answering = new WeakMap<Socket, number>();
 
   const server = createServer(
     {
@@ -138,8 +138,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 2)),
     },
     (req, res) => {
-      answering.add(req.socket);
-      res.once('close', () => answering.delete(req.socket));
+      const socket = req.socket;
+      answering.set(socket, (answering.get(socket) ?? 0) + 1);
+      res.once('close', () => answering.set(socket, (answering.get(socket) ?? 1) - 1));
       respond(req, res);
     },
   );
@@ -157,7 +158,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // Room is made by closing the oldest connection that is waiting (for its headers, or idle
       // between requests); one that is being answered is kept, and with no room left the new
       // one is closed.
-      const waiting = [...open].find((s) => !answering.has(s));
+      const waiting = [...open].find((s) => (answering.get(s) ?? 0) === 0);
       if (waiting === undefined) {
         socket.destroy();
         return;

@@ -2,8 +2,8 @@
  * `npx tsx devserver/stress.ts`: the local backend under the abuse it must survive, each in a
  * server process of its own as `npm start` runs it, with the figures printed:
  *   1. 300 stored orders of about 1 MB each read back page by page: time and peak memory;
- *   2. the -wal (then the -shm) deleted under the running server: orders refused, and after a
- *      kill -9 every acknowledged order is there;
+ *   2. the -wal (then the -shm) deleted under the running server, alone and amid a flood of
+ *      orders: orders refused, and after a kill -9 every acknowledged order is there;
  *   3. a foreign Host refused; /dev/* refused to another machine's address;
  *   4. 2,000 connections sending one header byte every 10 s: how fast a normal request is
  *      answered meanwhile, and how many of them are left open after the header time-out.
@@ -180,6 +180,51 @@ async function deletedJournal(tmp: string, suffix: string): Promise<void> {
   }
 }
 
+/** Eight shoppers post without pause; the -wal goes midway, the process is killed a little later. */
+async function floodWithoutJournal(tmp: string): Promise<void> {
+  const dir = path.join(tmp, 'flood');
+  const first = await startProcess(dir);
+  const acknowledged = new Set<number>();
+  const statuses = new Map<number, number>();
+  let next = 1766900000000;
+  let deleted = false;
+  let killed = false;
+  const shopper = async () => {
+    while (!killed) {
+      const orderNo = next++;
+      try {
+        const { status } = await exchange(first.port, 'POST', ORDER, { body: order(orderNo) });
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        if (status === 200) acknowledged.add(orderNo);
+      } catch {
+        return;
+      }
+      if (acknowledged.size >= 300 && !deleted) {
+        deleted = true;
+        unlinkSync(path.join(dir, 'orders.db-wal'));
+        setTimeout(() => {
+          killed = true;
+          first.child.kill('SIGKILL');
+        }, 500);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, shopper));
+  await stop(first, 'SIGKILL');
+  const second = await startProcess(dir);
+  try {
+    const kept = new Set((await keptNumbers(second.port)).numbers);
+    const lost = [...acknowledged].filter((n) => !kept.has(n));
+    console.log(
+      `2. a flood of orders, orders.db-wal deleted midway, kill -9 0.5 s later: answers ` +
+        [...statuses].map(([status, n]) => n + ' × ' + status).join(', ') +
+        `; after a restart ${acknowledged.size - lost.length} of ${acknowledged.size} acknowledged kept, ${lost.length} lost`,
+    );
+  } finally {
+    await stop(second);
+  }
+}
+
 async function hosts(tmp: string): Promise<void> {
   const outside = Object.values(os.networkInterfaces())
     .flat()
@@ -261,6 +306,7 @@ async function main(): Promise<void> {
     if (wanted('1')) await bigRead(tmp);
     if (wanted('2')) await deletedJournal(tmp, '-wal');
     if (wanted('2')) await deletedJournal(tmp, '-shm');
+    if (wanted('2')) await floodWithoutJournal(tmp);
     if (wanted('3')) await hosts(tmp);
     if (wanted('4')) await slowClients(tmp);
   } finally {
