@@ -2,7 +2,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { CartItem, DeliveryOption, OrderAgainLine, StoreInfo } from '../services';
-import type { MapProvider } from '../platform/mapTypes';
+import type { MapProvider } from '../platform/mapView.types';
 
 /** Every stack route and the parameters its opener hands it. */
 export type RootStackParamList = {

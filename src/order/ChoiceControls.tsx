@@ -1,8 +1,9 @@
 import React, { Component, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { CONTROL_GREY, PRIMARY } from '../theme';
 import { checkBoxKeys, type ChoiceKeyProps } from '../platform/choiceKeys';
+import { isWeb } from '../platform/detection';
 
 /** Hides a glyph from screen readers: the control around it carries the name. */
 export function Decorative({ children }: { children: ReactNode }) {
@@ -53,7 +54,7 @@ interface TextLinkProps {
 
 /** What a web link needs to answer Enter: the browser clicks only real anchors on Enter. */
 function enterKeyProps(onPress: () => void): object {
-  if (Platform.OS !== 'web') return {};
+  if (!isWeb()) return {};
   return {
     onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
       if (event.key !== 'Enter') return;

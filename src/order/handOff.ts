@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import {
   type OrderChannel,
   MAX_LINK_LENGTH,
@@ -11,6 +10,7 @@ import {
 } from '../services';
 import { showAlert } from '../platform/dialogs';
 import { hasFreshTap } from '../platform/userActivation';
+import { isWeb } from '../platform/detection';
 
 /** Sends the order text by one channel; `onRefused` runs when the browser refused to open it. */
 export type SendOrder = (onRefused?: () => void) => void;
@@ -39,7 +39,7 @@ export function handOffButtonText(channel: OrderChannel): string {
  * tap. The dialog has no way out but that button, so the text is never lost.
  */
 export function handOffOrder(channel: OrderChannel, send: SendOrder): void {
-  if (Platform.OS !== 'web') {
+  if (!isWeb()) {
     send();
     return;
   }
@@ -68,6 +68,6 @@ export function fitsHandOffLink(
   if (channel === 'email') link = buildEmailLink(textOf(shop.email), EMAIL_SUBJECT, text);
   else if (channel === 'whatsapp') link = buildWhatsAppLink(text, phone);
   else link = buildSmsLink(text, phone);
-  const webAddress = channel === 'whatsapp' && Platform.OS === 'web';
+  const webAddress = channel === 'whatsapp' && isWeb();
   return link.length <= (webAddress ? MAX_WEB_LINK_LENGTH : MAX_LINK_LENGTH);
 }

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isWeb } from './detection';
 
 /**
  * For a glyph or picture next to (or inside) a control that is already named: screen readers
@@ -27,5 +27,5 @@ export function touchTargetAround(size: number): { padding: number; margin: numb
  * DOM events); on a phone they are left out. The caller states the type it hands them to.
  */
 export function webOnly<T extends object>(props: Record<string, unknown>): Partial<T> {
-  return (Platform.OS === 'web' ? props : {}) as Partial<T>;
+  return (isWeb() ? props : {}) as Partial<T>;
 }

@@ -1,9 +1,9 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
-import type { DialogModalProps } from './dialogModalTypes';
+import type { DialogModalProps } from './dialogModal.types';
 
-export type { DialogModalProps } from './dialogModalTypes';
+export type { DialogModalProps } from './dialogModal.types';
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +

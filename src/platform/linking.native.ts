@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
-import type { CanOpenURL, OpenURL } from './linkingTypes';
+import type { CanOpenURL, OpenURL } from './linking.types';
 
-export type { CanOpenURL, OpenURL } from './linkingTypes';
+export type { CanOpenURL, OpenURL } from './linking.types';
 
 export const openURL: OpenURL = async (url) => {
   await Linking.openURL(url);

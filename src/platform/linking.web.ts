@@ -1,6 +1,6 @@
-import type { CanOpenURL, OpenURL } from './linkingTypes';
+import type { CanOpenURL, OpenURL } from './linking.types';
 
-export type { CanOpenURL, OpenURL } from './linkingTypes';
+export type { CanOpenURL, OpenURL } from './linking.types';
 
 /** Schemes the browser hands to the system's mail, SMS or phone handler without leaving the page. */
 const HANDLER_SCHEMES = new Set(['mailto', 'sms', 'tel']);

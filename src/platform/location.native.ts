@@ -4,7 +4,7 @@ import {
   type DevicePosition,
   type GetCurrentPosition,
   type PositionRequestOptions,
-} from './locationTypes';
+} from './location.types';
 
 export { CURRENT_POSITION_OPTIONS, type DevicePosition, type GetCurrentPosition, type PositionRequestOptions };
 

@@ -1,4 +1,4 @@
-import type { GetCurrentPosition } from './locationTypes';
+import type { GetCurrentPosition } from './location.types';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
@@ -61,7 +61,7 @@ describe('native twin (expo-location)', () => {
 
 describe('web twin (browser geolocation)', () => {
   // Jest resolves "./location" to the native twin; name the web file itself.
-  const { getCurrentPosition } = require('./location.ts') as { getCurrentPosition: GetCurrentPosition };
+  const { getCurrentPosition } = require('./location.web') as { getCurrentPosition: GetCurrentPosition };
   const g = globalThis as unknown as { navigator?: { geolocation?: unknown } };
   const savedNavigator = g.navigator;
   const setGeolocation = (geolocation: unknown) =>

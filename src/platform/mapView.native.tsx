@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Callout, Marker, PROVIDER_GOOGLE, type CalloutPressEvent } from 'react-native-maps';
-import type { ShopMapProps } from './mapTypes';
+import type { ShopMapProps } from './mapView.types';
 
-export * from './mapTypes';
+export * from './mapView.types';
 
 /** The action of a callout press; presses on a callout's inner parts report theirs. */
 function actionOf(event: CalloutPressEvent | undefined): string | undefined {

@@ -1,8 +1,8 @@
 import React, { Suspense, lazy } from 'react';
 import { View } from 'react-native';
-import type { ShopMapProps } from './mapTypes';
+import type { ShopMapProps } from './mapView.types';
 
-export * from './mapTypes';
+export * from './mapView.types';
 
 // Leaflet and its styles come with the first map the shopper opens, not with the app's start.
 const LeafletMap = lazy(() => import('./leafletMap.web'));

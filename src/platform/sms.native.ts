@@ -1,7 +1,7 @@
 import * as SMS from 'expo-sms';
-import type { ComposeSms } from './smsTypes';
+import type { ComposeSms } from './sms.types';
 
-export type { ComposeSms, SmsResult } from './smsTypes';
+export type { ComposeSms, SmsResult } from './sms.types';
 
 /**
  * The system composer through expo-sms. Its "sent" covers sent and queued messages, so that is

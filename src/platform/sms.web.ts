@@ -1,7 +1,7 @@
 import { openURL } from './linking.web';
-import type { ComposeSms } from './smsTypes';
+import type { ComposeSms } from './sms.types';
 
-export type { ComposeSms, SmsResult } from './smsTypes';
+export type { ComposeSms, SmsResult } from './sms.types';
 
 /**
  * The browser has no composer of its own: an "sms:" link (RFC 5724, body in the query) goes to

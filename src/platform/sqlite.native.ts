@@ -1,7 +1,7 @@
 import { deleteDatabaseSync, openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
-import type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqliteTypes';
+import type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqlite.types';
 
-export type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqliteTypes';
+export type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqlite.types';
 
 /** expo-sqlite's synchronous API: files live in the app's private database directory. */
 function connect(db: SQLiteDatabase): SqlConnection {

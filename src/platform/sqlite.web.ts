@@ -1,9 +1,9 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { debugLog } from '../services/log';
 import { SQL_WASM_URL, loadSqlJsModule } from './sqliteWasm';
-import type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqliteTypes';
+import type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqlite.types';
 
-export type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqliteTypes';
+export type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqlite.types';
 
 /**
  * SQLite on the web: sql.js (SQLite compiled to WebAssembly) keeps the database in memory, and

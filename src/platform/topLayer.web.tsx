@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import type { TopLayerProps } from './topLayer';
+import type { TopLayerProps } from './topLayer.types';
 
-export type { TopLayerProps } from './topLayer';
+export type { TopLayerProps } from './topLayer.types';
 
 /**
  * A full-screen layer above the screens that lets every tap through, for the toast.

@@ -1,6 +1,6 @@
 import * as Updates from 'expo-updates';
 import { syncUpdates } from './updates';
-import { SyncStatus } from './updateTypes';
+import { SyncStatus } from './updates.types';
 
 jest.mock('expo-updates', () => ({
   isEnabled: true,

@@ -1,7 +1,7 @@
 import { BUILD_ID, UPDATE_MANIFEST_URL } from '../services/settings';
-import { SyncStatus, type SyncStatusHandler } from './updateTypes';
+import { SyncStatus, type SyncStatusHandler } from './updates.types';
 
-export { SyncStatus, type SyncStatusHandler } from './updateTypes';
+export { SyncStatus, type SyncStatusHandler } from './updates.types';
 
 /** The page's service worker registration, when the browser has one for it. */
 async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import {
   Header,
@@ -30,6 +30,7 @@ import { installBrowserBackKey } from '../platform/backKey';
 import { followPageFocus, type PageFocus } from '../platform/pageFocus';
 import { hideInactiveScreens } from '../platform/screens';
 import { BLACK, PRIMARY, TRANSPARENT } from '../theme';
+import { isWeb } from '../platform/detection';
 
 hideInactiveScreens();
 
@@ -57,7 +58,7 @@ function BannerHeader(props: StackHeaderProps) {
  */
 function BackArrow(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
   if (props.canGoBack === false) return null;
-  return <HeaderBackButton {...props} style={Platform.OS === 'web' ? WEB_BACK_TARGET : undefined} />;
+  return <HeaderBackButton {...props} style={isWeb() ? WEB_BACK_TARGET : undefined} />;
 }
 
 const WEB_BACK_TARGET = { padding: 7, marginVertical: 3 - 7, marginHorizontal: 11 - 7 };

@@ -1,8 +1,8 @@
-import { SyncStatus } from '../platform/updateTypes';
+import { SyncStatus } from '../platform/updates.types';
 import { sync, updateStatusDidChange } from './updateSync';
 
 jest.mock('../platform/updates', () => {
-  const actual = jest.requireActual('../platform/updateTypes');
+  const actual = jest.requireActual('../platform/updates.types');
   return { ...actual, syncUpdates: jest.fn(async () => undefined) };
 });
 

@@ -1,7 +1,6 @@
 import React, { Component, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -35,6 +34,7 @@ import {
   type PlacePrediction,
 } from './places';
 import { SUGGESTION_LINE, SUGGESTION_PRESSED, SUGGESTION_SHADOW, SUGGESTION_TEXT, WHITE } from '../theme';
+import { isWeb } from '../platform/detection';
 
 export type { PlaceDetailsResponse, PlacePrediction } from './places';
 
@@ -93,7 +93,7 @@ export const PLACE_SEARCH_DEFAULTS = {
 // list before the press lands. Keeping the mouse-down from taking focus lets the press through,
 // as keyboardShouldPersistTaps does on the phone.
 const KEEP_FIELD_FOCUS: ViewProps =
-  Platform.OS === 'web'
+  isWeb()
     ? ({ onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } as ViewProps)
     : {};
 

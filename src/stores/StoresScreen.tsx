@@ -4,7 +4,6 @@ import {
   BackHandler,
   FlatList,
   Keyboard,
-  Platform,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -30,6 +29,7 @@ import WelcomeDialog from './WelcomeDialog';
 import FilterDialog from './FilterDialog';
 import { AnswerWrites, type WritePhase } from './answerWrites';
 import { DEFAULT_FILTER_DISTANCE, DEFAULT_RESULT_COUNT, buildGeoSearchUrl, defaultDistanceChoice, filterByDistance, hasReadableDistance, normalisePhone, positionOf, readPlacePosition, readSavedPosition, readSearchAnswer, toMiles, toStoreRecord, toStoreTypeRecord, typeKeyOf, type DistanceChoice, type DistanceUnit, type StoreTypeChoice } from './storeSearch';
+import { isAndroid, isWeb } from '../platform/detection';
 
 type Props = TabScreenProps<'Home'>;
 
@@ -570,7 +570,7 @@ export default class StoresScreen extends Component<Props, State> {
     }
     return (
       <StoresMapView
-        provider={Platform.OS === 'android' ? 'google' : undefined}
+        provider={isAndroid() ? 'google' : undefined}
         storeLstObj={filterStores}
         selectedStore={this.selectedStore}
         regionObj={{ lat: Number(latitude), lng: Number(longitude) }}
@@ -657,7 +657,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     borderWidth: 1,
     borderColor: LIGHT_GREY,
-    boxShadow: Platform.OS === 'web' ? 'none' : [],
+    boxShadow: isWeb() ? 'none' : [],
     zIndex: 0,
   },
   searchList: {

@@ -1,4 +1,4 @@
-import { zoomForSpan } from '../platform/mapTypes';
+import { zoomForSpan } from '../platform/mapView.types';
 import {
   LATITUDE_DELTA,
   isInnerPress,

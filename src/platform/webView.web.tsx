@@ -1,10 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
+import type { WebPageProps } from './webView.types';
 
-export interface WebPageProps {
-  uri: string;
-  title: string;
-}
+export type { WebPageProps } from './webView.types';
 
 /** A web page that fills its parent: an iframe in the browser. */
 export function WebPage({ uri, title }: WebPageProps) {

@@ -1,9 +1,7 @@
-import React, { type ReactNode } from 'react';
+import React from 'react';
+import type { TopLayerProps } from './topLayer.types';
 
-export interface TopLayerProps {
-  /** A full-screen view that lets taps through (the toast's). */
-  children: ReactNode;
-}
+export type { TopLayerProps } from './topLayer.types';
 
 /**
  * Puts its children above the screens, for the toast. On the phones they stay where they are,

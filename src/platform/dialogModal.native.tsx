@@ -1,11 +1,11 @@
-import React from 'react';
+import React, { type ReactElement } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import type { DialogModalProps } from './dialogModalTypes';
+import type { DialogModalProps } from './dialogModal.types';
 
-export type { DialogModalProps } from './dialogModalTypes';
+export type { DialogModalProps } from './dialogModal.types';
 
 /** A modal layer that fades in over a transparent backdrop; the platform moves focus into it. */
-export function DialogModal({ visible, role = 'dialog', onRequestClose, onShow, children }: DialogModalProps) {
+export function DialogModal({ visible, role = 'dialog', onRequestClose, onShow, children }: DialogModalProps): ReactElement | null {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose} onShow={onShow}>
       <View style={styles.fill} role={role} accessibilityViewIsModal>

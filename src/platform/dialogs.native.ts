@@ -1,4 +1,5 @@
-import { Alert, Platform, ToastAndroid } from 'react-native';
+import { Alert, ToastAndroid } from 'react-native';
+import { isAndroid } from './detection';
 import { pushToast, type AlertButton, type AlertOptions } from './dialogHost';
 
 export type { AlertButton, AlertOptions } from './dialogHost';
@@ -15,7 +16,7 @@ export function showAlert(
 
 /** A long toast, centred on the screen. */
 export function showToast(message: string): void {
-  if (Platform.OS === 'android') {
+  if (isAndroid()) {
     ToastAndroid.showWithGravity(message, ToastAndroid.LONG, ToastAndroid.CENTER);
   } else {
     pushToast(message);

@@ -1,7 +1,7 @@
 import * as Updates from 'expo-updates';
-import { SyncStatus, type SyncStatusHandler } from './updateTypes';
+import { SyncStatus, type SyncStatusHandler } from './updates.types';
 
-export { SyncStatus, type SyncStatusHandler } from './updateTypes';
+export { SyncStatus, type SyncStatusHandler } from './updates.types';
 
 /**
  * One update synchronisation with the service's defaults. expo-updates is configured with
