@@ -42,6 +42,7 @@ import {
   readQuantity,
   searchIndexOf,
   type ProductCategory,
+  type ProductListAnswer,
 } from './productList';
 import ShopHeader, { type CategoryChoice } from './ShopHeader';
 import CartFooter from './CartFooter';
@@ -73,6 +74,20 @@ interface State {
 const NO_RECORD = 'No record found.';
 const OUT_OF_STOCK = 'Out of stock';
 const INVALID_QUANTITY = 'Please enter valid quantity ';
+
+/** The whole list or one category's: its log line and reading. */
+interface ListKind {
+  logPrefix: string;
+  read: (body: unknown) => ProductListAnswer;
+  /**
+   * Only the whole list carries the header's categories, tells a failure to the shopper (a
+   * failed category list just ends the loading) and fills an "Order again".
+   */
+  whole: boolean;
+}
+
+const WHOLE_LIST: ListKind = { logPrefix: 'Response: ', read: readProductList, whole: true };
+const CATEGORY_LIST: ListKind = { logPrefix: 'Category Response: ', read: readCategoryList, whole: false };
 
 /** The `Products` route: one shop's products, searched or by category, and the cart they fill. */
 export default class ProductsScreen extends Component<Props, State> {
@@ -133,11 +148,10 @@ export default class ProductsScreen extends Component<Props, State> {
   }
 
   /**
-   * One product list request, its configuration logged first; the answer goes to one handler,
-   * unless the shopper has left this shop meanwhile: its list, or its "No record found.", would
-   * land on whatever page shows now.
+   * One product list request, its configuration logged first, unless the shopper has left this
+   * shop meanwhile: its list, or its "No record found.", would land on whatever page shows now.
    */
-  private requestList(url: string, onBody: (body: unknown) => void, onFailed: (reason: string) => void) {
+  private requestList(list: ListKind, url: string) {
     debugLog('Config: ' + jsonForLog(REQUEST_CONFIG));
     const username = this.username();
     const isShown = () => {
@@ -148,10 +162,10 @@ export default class ProductsScreen extends Component<Props, State> {
     requestJson(url)
       .then(
         (body) => {
-          if (isShown()) onBody(body);
+          if (isShown()) this.onList(list, body);
         },
         (error: unknown) => {
-          if (isShown()) onFailed(errorMessage(error));
+          if (isShown()) this.onListFailed(list, errorMessage(error));
         },
       )
       .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
@@ -159,27 +173,32 @@ export default class ProductsScreen extends Component<Props, State> {
 
   getStoreProducts = () => {
     this.setState({ loading: true, selectedCategory: '' });
-    this.requestList(productListUrl(this.username()), this.onProductList, this.onProductListFailed);
+    this.requestList(WHOLE_LIST, productListUrl(this.username()));
   };
 
-  private onProductList = (body: unknown) => {
+  /**
+   * A product list answer, of the whole list or of one category: loading ends, and the list, the
+   * empty panel or (for the whole list) the failure alert shows.
+   */
+  private onList(list: ListKind, body: unknown) {
     this.setState({ loading: false });
-    const orderAgain = this.orderAgain;
-    this.orderAgain = undefined;
+    // Only the whole list fills an "Order again"; it is taken by the first answer.
+    const orderAgain = list.whole ? this.orderAgain : undefined;
+    if (list.whole) this.orderAgain = undefined;
     if (body === null) return;
-    debugLog('Response: ' + jsonForLog(body));
-    const answer = readProductList(body);
+    debugLog(list.logPrefix + jsonForLog(body));
+    const answer = list.read(body);
     if (answer.kind === 'failed') {
-      this.onProductListFailed(answer.reason);
+      this.onListFailed(list, answer.reason);
     } else if (answer.kind === 'products') {
       this.showProducts(answer.products);
-      this.setState({ categoryProd: answer.categories });
+      if (list.whole) this.setState({ categoryProd: answer.categories });
       if (orderAgain) this.fillFromEarlierOrder(answer.products, orderAgain);
     } else if (answer.kind === 'empty') {
       this.setState({ isEmptyProduct: true, noProductMsg: answer.msg });
       if (orderAgain) this.fillFromEarlierOrder([], orderAgain);
     }
-  };
+  }
 
   /**
    * "Order again": the earlier order's products at today's prices in the (still empty) cart,
@@ -195,12 +214,12 @@ export default class ProductsScreen extends Component<Props, State> {
     this.gotoShoppingCart();
   }
 
-  private onProductListFailed = (reason: string) => {
-    this.orderAgain = undefined;
+  private onListFailed(list: ListKind, reason: string) {
+    if (list.whole) this.orderAgain = undefined;
     debugLog('Error: ' + reason);
     this.setState({ loading: false });
-    showAlert(NO_RECORD);
-  };
+    if (list.whole) showAlert(NO_RECORD);
+  }
 
   /** A category was picked in the header; its first entry, "Category", shows the whole list. */
   reportFormate = (choice: CategoryChoice) => {
@@ -214,26 +233,7 @@ export default class ProductsScreen extends Component<Props, State> {
 
   getProductByCategory = (categoryId: ProductCategory['categoryId']) => {
     this.setState({ loading: true });
-    this.requestList(categoryListUrl(this.username(), categoryId), this.onCategoryList, this.onCategoryListFailed);
-  };
-
-  private onCategoryList = (body: unknown) => {
-    this.setState({ loading: false });
-    if (body === null) return;
-    debugLog('Category Response: ' + jsonForLog(body));
-    const answer = readCategoryList(body);
-    if (answer.kind === 'failed') {
-      this.onCategoryListFailed(answer.reason);
-    } else if (answer.kind === 'products') {
-      this.showProducts(answer.products);
-    } else if (answer.kind === 'empty') {
-      this.setState({ isEmptyProduct: true, noProductMsg: answer.msg });
-    }
-  };
-
-  private onCategoryListFailed = (reason: string) => {
-    debugLog('Error: ' + reason);
-    this.setState({ loading: false });
+    this.requestList(CATEGORY_LIST, categoryListUrl(this.username(), categoryId));
   };
 
   /** A new list shows whole; the search box keeps its text until the next edit. */

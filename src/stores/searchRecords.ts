@@ -1,0 +1,141 @@
+// The search answer's local records: the shops and the shop types of the last answer with
+// shops, written after the answer is shown (AnswerWrites), which the filter choices read back.
+import { type StoreCategory, type StoreInfo, debugLog, errorMessage, jsonForLog } from '../services';
+import { StoreRepository, StoreTypeRepository } from '../db';
+import { AnswerWrites, type WritePhase } from './answerWrites';
+import { hasReadableDistance, normalisePhone, toStoreRecord, toStoreTypeRecord } from './storeSearch';
+
+/**
+ * What the screen hears once the shop types are written: the written list, or undefined when
+ * there were none or their writing stopped (the phones normalised in the held shops still need
+ * showing then).
+ */
+export type OnStoreTypesShown = (categories: StoreCategory[] | undefined) => void;
+
+export class SearchRecords {
+  /**
+   * Counts the search answers with shops. The writes of an answer run a step after it arrives;
+   * when a later answer with shops has arrived by then, they give way to it, so the last answer
+   * wins in the database as it does in the list.
+   */
+  private generation = 0;
+  /** Counts the times the writes changed what the cards show (the "+" of a phone). */
+  private changes = 0;
+  /**
+   * The writes of the last answer with shops. Anything that must see them done (a filter
+   * choice, a tap on a shop, the next answer) finishes them first.
+   */
+  private writes: AnswerWrites | null = null;
+
+  constructor(private readonly onStoreTypesShown: OnStoreTypesShown) {}
+
+  /** Changes whenever the writes changed the shown shops in place. */
+  get recordsShown(): number {
+    return this.changes;
+  }
+
+  /** A new answer with shops: writes still pending for an earlier one give way. */
+  newAnswer(): void {
+    this.generation += 1;
+  }
+
+  /** Runs whatever is left of the last answer's writes, now. */
+  finish(): void {
+    this.writes?.finish();
+  }
+
+  /**
+   * Replaces the shop records by the shops of an answer, putting "+" before their phones;
+   * resolves when they are written.
+   */
+  writeShops(shops: StoreInfo[]): Promise<void> {
+    const writes = this.answerWrites();
+    try {
+      StoreRepository.deleteAll();
+    } catch (error) {
+      debugLog('Error: ' + errorMessage(error));
+      return Promise.resolve();
+    }
+    return writes.add(this.shopPhase(shops, this.generation));
+  }
+
+  /** Replaces the shop-type records by those of an answer, after the shops'; resolves when written. */
+  writeStoreTypes(categories: StoreCategory[] | undefined): Promise<void> {
+    const writes = this.answerWrites();
+    try {
+      StoreTypeRepository.delete();
+    } catch (error) {
+      debugLog('Error: ' + errorMessage(error));
+      return Promise.resolve();
+    }
+    return writes.add(this.storeTypePhase(categories, this.generation));
+  }
+
+  /**
+   * The shop records of a type (every type for undefined) within `miles`; none
+   * when the query fails. The caller finishes the writes first.
+   */
+  shopsOfType(typeKey: string | undefined, miles: number): StoreInfo[] {
+    try {
+      return StoreRepository.getStoreByCat(typeKey, miles) as StoreInfo[];
+    } catch (error) {
+      debugLog('Error: ' + errorMessage(error));
+      return [];
+    }
+  }
+
+  /** The writes of the current answer, or a new run of them when there are none pending. */
+  private answerWrites(): AnswerWrites {
+    if (this.writes === null || this.writes.isFinished) this.writes = new AnswerWrites(() => undefined);
+    return this.writes;
+  }
+
+  private *shopPhase(shops: StoreInfo[], generation: number): WritePhase {
+    if (generation !== this.generation) return;
+    for (const shop of shops) {
+      const phone = normalisePhone(shop.phone);
+      if (phone !== shop.phone) {
+        shop.phone = phone;
+        this.changes += 1;
+      }
+      if (!hasReadableDistance(shop)) {
+        // The distance filter leaves such a shop out of the list; the filter choices that read
+        // the records must leave it out too, rather than show it at 0.
+        debugLog('Store left out, its distance cannot be read: ' + jsonForLog(shop.username));
+        yield;
+        continue;
+      }
+      const record = toStoreRecord(shop);
+      try {
+        StoreRepository.save(record);
+      } catch (error) {
+        // A refused record ends the writing for this search; the list is not affected.
+        debugLog('Error: ' + errorMessage(error));
+        return;
+      }
+      debugLog('storeDetails: ' + jsonForLog(record));
+      yield;
+    }
+  }
+
+  private *storeTypePhase(categories: StoreCategory[] | undefined, generation: number): WritePhase {
+    if (generation !== this.generation) return;
+    if (categories === undefined) {
+      this.onStoreTypesShown(undefined);
+      return;
+    }
+    for (const category of categories) {
+      try {
+        StoreTypeRepository.save(toStoreTypeRecord(category));
+      } catch (error) {
+        // A refused record ends the writing of shop types; the shown ones stay those of before.
+        debugLog('Error: ' + errorMessage(error));
+        this.onStoreTypesShown(undefined);
+        return;
+      }
+      debugLog('StoreTypeDetails: ' + jsonForLog(category));
+      yield;
+    }
+    this.onStoreTypesShown(categories);
+  }
+}
