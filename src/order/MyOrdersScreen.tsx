@@ -2,9 +2,8 @@ import React, { Component } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { openRoute, type RootScreenProps, type RootStackParamList } from '../navigation';
 import { BLACK, DARK_GREY, PRIMARY, WHITE } from '../theme';
-import { storeObj } from '../services';
+import { orderAgainLines, storeObj } from '../services';
 import { showAlert } from '../platform/dialogs';
-import { orderAgainLines } from '../shop/orderAgain';
 import OrderRow from './OrderRow';
 import { deleteAllOrders, deleteOrder, loadOrders, type OrderRecord } from './orderHistory';
 

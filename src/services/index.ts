@@ -63,3 +63,4 @@ export type {
   OrderRecord,
   OrderAgainLine,
 } from './records';
+export { orderAgainLines } from './records';

@@ -1,4 +1,5 @@
 // The records that several features share: a shop, its products, the cart's lines and the order.
+import { textOf } from './numbers';
 
 /**
  * One shop as the geo search returns it, or its local record. A received shop is held exactly as
@@ -139,6 +140,15 @@ export interface OrderAgainLine {
   productId: number | string;
   productName: string;
   orderQuantity: number;
+}
+
+/** The earlier order's items as "Order again" needs them (the Products screen's route takes them). */
+export function orderAgainLines(items: readonly CartItem[]): OrderAgainLine[] {
+  return items.map((item) => ({
+    productId: item.productId,
+    productName: textOf(item.productName),
+    orderQuantity: item.orderQuantity,
+  }));
 }
 
 /** The body of the order submission; key order is the order of the posted JSON. */

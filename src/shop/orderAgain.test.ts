@@ -1,6 +1,6 @@
-import type { Product } from '../services';
+import { orderAgainLines, type Product } from '../services';
 import { calculateTotal } from './cart';
-import { mergeIntoFreshCart, notAvailableMessage, orderAgainLines, type OrderAgainLine } from './orderAgain';
+import { mergeIntoFreshCart, notAvailableMessage, type OrderAgainLine } from './orderAgain';
 
 // The earlier order, as kept: rice at 40, two soaps, basmati, oil and dal.
 const EARLIER = orderAgainLines([

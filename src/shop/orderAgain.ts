@@ -1,6 +1,6 @@
 // "Order again": an earlier order's products and quantities put into a fresh cart, taken from the
 // shop's current product list at today's prices and taxes.
-import { textOf, toNumber, type CartItem, type OrderAgainLine, type Product } from '../services';
+import { toNumber, type CartItem, type OrderAgainLine, type Product } from '../services';
 import { addToCart, isOutOfStock } from './cart';
 
 export type { OrderAgainLine };
@@ -9,15 +9,6 @@ export interface OrderAgainResult {
   cart: CartItem[];
   /** The names of the earlier items left out, each once, in the order's order. */
   missing: string[];
-}
-
-/** The earlier order's items as "Order again" needs them. */
-export function orderAgainLines(items: readonly CartItem[]): OrderAgainLine[] {
-  return items.map((item) => ({
-    productId: item.productId,
-    productName: textOf(item.productName),
-    orderQuantity: item.orderQuantity,
-  }));
 }
 
 /**
