@@ -29,6 +29,9 @@ const TODAY: Product[] = [
   product(5, 'Dal', { sellingPrice: '60' }),
 ];
 
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
 describe('"Order again" into a fresh cart', () => {
   test("the products still on sale come in at the earlier quantities and today's prices and taxes", () => {
     const { cart } = mergeIntoFreshCart(TODAY, EARLIER);
