@@ -115,8 +115,9 @@ export function loadOrders(): Promise<OrderRecord[]> {
   return inTurn(async () => {
     try {
       const stored = await readStored();
-      const { orders, skipped } =
-        stored.kind === 'list' ? readHistory(stored.list) : stored.kind === 'none' ? readHistory(null) : readHistory({});
+      const { orders, skipped } = readHistory(
+        stored.kind === 'list' ? stored.list : stored.kind === 'none' ? null : stored.text,
+      );
       for (const reason of skipped) debugLog(LOG + 'left out ' + reason);
       debugLog(LOG + orders.length + ' order(s) read');
       return orders;
