@@ -209,3 +209,28 @@ test('the page works from the keyboard: an order\'s bill, back, "Delete all" and
   await page.keyboard.press('Enter');
   await expect(page.getByText('No orders yet.')).toBeVisible();
 });
+
+test('a shop cache thrown away at start (a file it cannot open) leaves the kept orders in place', async ({ page }) => {
+  const lines = consoleLines(page);
+  await openMyOrdersWith(page, [KEPT]);
+  await expect(orderRows(page)).toHaveCount(1);
+  // The shop cache's file replaced by bytes of no database, as a file of another schema is refused.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quenbry-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const put = open.result.transaction('files', 'readwrite').objectStore('files').put(new TextEncoder().encode('no database'), 'default.db');
+          put.onerror = () => reject(put.error);
+          put.onsuccess = () => resolve();
+        };
+      }),
+  );
+  await page.reload();
+  await expect(storeCards(page).filter({ hasText: SHOP })).toBeVisible({ timeout: 15_000 });
+  expect(lines.some((l) => l.startsWith('Error: The local database could not be opened'))).toBe(true);
+  await page.getByRole('button', { name: 'My orders' }).click();
+  await expect(orderRows(page)).toHaveCount(1);
+  await expect(orderRows(page).first()).toContainText('Order No 1766000000000');
+});
