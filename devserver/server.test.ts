@@ -867,6 +867,8 @@ describe('orders file', () => {
         { receivedAt: '2025-12-01T10:06:00.000Z', order: a },
         { receivedAt: '2025-12-01T10:07:00.000Z', order: { ...a, name: 'Someone Else' } },
         { receivedAt: '2025-12-01T10:08:00.000Z', order: { ...a, orderNo: 'seven' } },
+        // Larger than an order may be now: a page would have to carry it whole.
+        { receivedAt: '2025-12-01T10:09:00.000Z', order: anOrder(1766400100002, { note: 'z'.repeat(MAX_ORDER_BYTES) }) },
       ],
       null,
       2,
@@ -891,7 +893,7 @@ describe('orders file', () => {
     expect(lines[0]).toContain('Imported 2 order(s)');
     expect(lines[0]).toContain('(1 already kept)');
     // Each entry left behind is named by its place in the file.
-    expect(lines[0]).toMatch(/#1: .*#4: .*#5: /);
+    expect(lines[0]).toMatch(/#1: .*#4: .*#5: .*#6: larger than 262144 bytes/);
   });
 
   test.each([
