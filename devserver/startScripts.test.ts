@@ -61,14 +61,15 @@ describe('a taken port is said before anything is built or started', () => {
     ['npm start', 'PORT', 'scripts/start.mjs', said],
     ['npm run dev', 'PORT', 'scripts/dev.mjs', said],
     ['npm run dev', 'WEB_PORT', 'scripts/dev.mjs', said],
-    ['npm run bench', 'BENCH_PORT', ['--import', 'tsx', 'bench/main.ts', '--smoke'], said],
+    // The benchmark loads its browser driver and backend through tsx first: slower to start.
+    ['npm run bench', 'BENCH_PORT', ['--import', 'tsx', 'bench/main.ts', '--smoke'], said, 20_000],
     [
       'the browser tests',
       'E2E_PORT',
       [require.resolve('@playwright/test/cli'), 'test', 'e2e/shell.e2e.ts'],
       (busy: number) => 'Port ' + busy + ' (E2E_PORT) is in use: the browser tests would reach another server there.',
     ],
-  ])('%s with %s taken', async (_name, setting, script, message) => {
+  ])('%s with %s taken', async (_name, setting, script, message, limit = 10_000) => {
     const taken = await listen();
     // Nothing may reach the other server, not even a probe.
     let connections = 0;
@@ -88,7 +89,7 @@ describe('a taken port is said before anything is built or started', () => {
       expect(out()).not.toContain('Building');
       expect(existsSync(path.join(tmp, 'expo-ran'))).toBe(false);
       expect(connections).toBe(0);
-      expect(Date.now() - started).toBeLessThan(10_000);
+      expect(Date.now() - started).toBeLessThan(limit);
     } finally {
       await new Promise((r) => taken.close(r));
     }

@@ -19,6 +19,9 @@ function call(module: string, expression: string): Promise<unknown> {
     }),
   );
 }
+// Each call starts a node of its own, which takes a while on a busy machine.
+jest.setTimeout(30_000);
+
 const choosePort = (env: Record<string, string>) => call('e2eExport.mjs', `m.choosePort(${JSON.stringify(env)})`);
 const portOrFree = (value: string | undefined, options: object) =>
   call('webBuildEnv.mjs', `m.portOrFree(${value === undefined ? 'undefined' : JSON.stringify(value)}, ${JSON.stringify(options)})`);

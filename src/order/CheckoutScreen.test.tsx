@@ -135,7 +135,7 @@ async function renderCheckout(params: Params = PICKUP, saved: Saved = { shop: SH
   if (saved.customer !== undefined) await AsyncStorage.setItem('customerInfo', JSON.stringify(saved.customer));
   const navigation = fakeNavigation();
   const props = { navigation, route: { key: 'Checkout-1', name: 'Checkout', params } } as unknown as RootScreenProps<'Checkout'>;
-  render(<CheckoutScreen {...props} />);
+  await render(<CheckoutScreen {...props} />);
   // Both first-show reads have arrived once the one after them has.
   await act(async () => {
     await AsyncStorage.getItem('customerInfo');
@@ -157,18 +157,18 @@ interface Form {
   terms?: boolean;
 }
 
-function fill({ name, phone, address, terms }: Form) {
-  if (name !== undefined) fireEvent.changeText(nameField(), name);
-  if (phone !== undefined) fireEvent.changeText(phoneField(), phone);
-  if (address !== undefined) fireEvent.changeText(screen.getByPlaceholderText('Please enter delivery address'), address);
-  if (terms) fireEvent.press(termsBox());
+async function fill({ name, phone, address, terms }: Form) {
+  if (name !== undefined) await fireEvent.changeText(nameField(), name);
+  if (phone !== undefined) await fireEvent.changeText(phoneField(), phone);
+  if (address !== undefined) await fireEvent.changeText(screen.getByPlaceholderText('Please enter delivery address'), address);
+  if (terms) await fireEvent.press(termsBox());
 }
 
 const VALID: Form = { name: 'Zevo', phone: '9876543210', terms: true };
 
 async function submit() {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Submit Order' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Order' }));
   });
 }
 
@@ -212,7 +212,7 @@ describe('when first shown', () => {
     expect(screen.getByRole('image', { name: 'Name too short' })).toBeTruthy();
     expect(clearPhone()).toHaveAccessibilityValue({ text: 'Phone number not valid' });
     expect(termsBox()).not.toBeChecked();
-    screen.unmount();
+    await screen.unmount();
     await renderCheckout(PICKUP);
     expect(addressField()).toBeNull();
   });
@@ -223,16 +223,16 @@ describe('when first shown', () => {
 describe('the form', () => {
   test('name and phone marks follow what is typed; the phone glyph empties the number only', async () => {
     await renderCheckout();
-    fill({ name: 'Ze' });
+    await fill({ name: 'Ze' });
     expect(screen.getByRole('image', { name: 'Name too short' })).toBeTruthy();
-    fill({ name: 'Zev' });
+    await fill({ name: 'Zev' });
     expect(screen.getByRole('image', { name: 'Name accepted' })).toBeTruthy();
 
     expect(phoneField()).toHaveProp('maxLength', 14);
     expect(phoneField()).toHaveProp('keyboardType', 'phone-pad');
-    fill({ phone: '9876543210' });
+    await fill({ phone: '9876543210' });
     expect(clearPhone()).toHaveAccessibilityValue({ text: 'Phone number accepted' });
-    fireEvent.press(clearPhone());
+    await fireEvent.press(clearPhone());
     expect(phoneField()).toHaveDisplayValue('');
     // The mark stays as it was until the field is edited again.
     expect(clearPhone()).toHaveAccessibilityValue({ text: 'Phone number accepted' });
@@ -240,18 +240,18 @@ describe('the form', () => {
 
   test('the check box flips; the terms text opens the terms page and leaves the box alone', async () => {
     await renderCheckout();
-    fireEvent.press(termsBox());
+    await fireEvent.press(termsBox());
     expect(termsBox()).toBeChecked();
-    fireEvent.press(termsBox());
+    await fireEvent.press(termsBox());
     expect(termsBox()).not.toBeChecked();
-    fireEvent.press(screen.getByRole('link', { name: 'I accept the Terms and Conditions' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'I accept the Terms and Conditions' }));
     expect(openURLMock).toHaveBeenCalledWith(TERMS_PAGE_URL);
     expect(termsBox()).not.toBeChecked();
   });
 
   test('a channel is chosen by its radio button', async () => {
     await renderCheckout();
-    fireEvent.press(radio('Email')!);
+    await fireEvent.press(radio('Email')!);
     expect(radio('Email')).toBeChecked();
     expect(radio('SMS')).not.toBeChecked();
   });
@@ -278,7 +278,7 @@ describe('"Submit Order" checks the form in order and reports only the first fai
     ['home delivery with everything', HOME, { ...VALID, address: '1 Hill St' }, null],
   ])('%s', async (_label, params, form, message) => {
     await renderCheckout(params);
-    fill(form);
+    await fill(form);
     await submit();
     if (message === null) {
       expect(alertMock).not.toHaveBeenCalled();
@@ -294,7 +294,7 @@ describe('"Submit Order" checks the form in order and reports only the first fai
     ['the stored shop is not a record', { shop: 'Corner Store' }],
   ])('a valid form is refused when %s, and nothing is posted or sent', async (_label, saved) => {
     await renderCheckout(PICKUP, saved);
-    fill(VALID);
+    await fill(VALID);
     await submit();
     await settle();
     expect(alertMock.mock.calls).toEqual([['Shop details are not available. Please try again, or go back and open the shop again.']]);
@@ -308,8 +308,8 @@ describe('"Submit Order" checks the form in order and reports only the first fai
     const releaseShop = holdRead('storeInfo');
     const navigation = fakeNavigation();
     const props = { navigation, route: { key: 'c', name: 'Checkout', params: PICKUP } } as unknown as RootScreenProps<'Checkout'>;
-    render(<CheckoutScreen {...props} />);
-    fill(VALID);
+    await render(<CheckoutScreen {...props} />);
+    await fill(VALID);
     await submit();
     expect(alertMock).toHaveBeenCalledWith('Shop details are not available. Please try again, or go back and open the shop again.');
     expect(fetchMock).not.toHaveBeenCalled();
@@ -330,7 +330,7 @@ describe('the order post', () => {
 
   test('a success sends the text by SMS, saves the shopper and opens the summary with the same order number', async () => {
     const navigation = await renderCheckout(HOME);
-    fill({ ...VALID, address: '1 Hill St' });
+    await fill({ ...VALID, address: '1 Hill St' });
     await submit();
     await settle();
 
@@ -403,7 +403,7 @@ describe('the order post', () => {
   test('a shop read back from the local database (no storeId) is ordered without the storeId key', async () => {
     const { storeId: _none, ...localShop } = SHOP;
     await renderCheckout(PICKUP, { shop: localShop });
-    fill(VALID);
+    await fill(VALID);
     await submit();
     expect(JSON.parse(postedBodies()[0])).not.toHaveProperty('storeId');
   });
@@ -412,7 +412,7 @@ describe('the order post', () => {
     const BAKERY: StoreInfo = { ...SHOP, username: 'bakery', storeId: 7, name: 'The Bakery', phone: '+449999999999', email: 'bake@bakery.test' };
     const navigation = await renderCheckout({ ...PICKUP, storeInfo: SHOP }, { shop: BAKERY });
     expect(logs()).toContain('storeInfo: ' + JSON.stringify(BAKERY));
-    fill(VALID);
+    await fill(VALID);
     await submit();
     await settle();
     expect(JSON.parse(postedBodies()[0])).toMatchObject({ userName: 'corner@shop', storeId: 42 });
@@ -424,7 +424,7 @@ describe('the order post', () => {
   test('a null answer shows the form again and sends, saves and opens nothing', async () => {
     answerWith(200, null);
     const navigation = await renderCheckout();
-    fill(VALID);
+    await fill(VALID);
     await submit();
     await settle();
     expect(screen.getByRole('button', { name: 'Submit Order' })).toBeTruthy();
@@ -442,7 +442,7 @@ describe('the order post', () => {
   ])('%s still sends the order and opens the summary, saying nothing', async (_label, arrange) => {
     arrange();
     const navigation = await renderCheckout();
-    fill(VALID);
+    await fill(VALID);
     await submit();
     await settle();
     expect(composeSmsMock).toHaveBeenCalledTimes(1);
@@ -456,7 +456,7 @@ describe('the order post', () => {
     answerNever();
     const navigation = await renderCheckout();
     expect(navigation.leave()).toBe(true);
-    fill(VALID);
+    await fill(VALID);
     await submit();
     expect(screen.getByLabelText('Placing your order')).toBeTruthy();
     expect(navigation.leave()).toBe(false);
@@ -473,11 +473,16 @@ describe('the order post', () => {
 
   test('two presses before the screen is drawn again post one order', async () => {
     const navigation = await renderCheckout();
-    fill(VALID);
-    await act(async () => {
-      const button = screen.getByRole('button', { name: 'Submit Order' });
-      fireEvent.press(button);
-      fireEvent.press(button);
+    await fill(VALID);
+    const button = screen.getByRole('button', { name: 'Submit Order' });
+    // Both presses inside one act, so React draws nothing between them. fireEvent runs an act of
+    // its own per press, so the button's press handler is called here directly, twice.
+    let fiber = button.unstable_fiber;
+    while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
+    const onPress = fiber!.memoizedProps.onPress as (event: unknown) => void;
+    await act(() => {
+      onPress({ nativeEvent: {} });
+      onPress({ nativeEvent: {} });
     });
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -488,7 +493,7 @@ describe('the order post', () => {
   test('a text too long for its link is not handed off; a message says so, and the summary opens', async () => {
     const longName = 'Rice ' + 'r'.repeat(40_000);
     const navigation = await renderCheckout({ ...PICKUP, cartObj: [{ ...CART[0], productName: longName }] });
-    fill(VALID);
+    await fill(VALID);
     await submit();
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -502,7 +507,7 @@ describe('the order post', () => {
   test('a post with no answer shows only the indicator for 10000 ms, then the order goes out once', async () => {
     answerNever();
     const navigation = await renderCheckout();
-    fill(VALID);
+    await fill(VALID);
     await submit();
     expect(screen.getByLabelText('Placing your order')).toBeTruthy();
     expect(screen.queryByPlaceholderText('Please enter your name')).toBeNull();
@@ -530,8 +535,8 @@ describe('the order post', () => {
 describe('the chosen channel', () => {
   test('WhatsApp gets the text and the shop phone in its link', async () => {
     const navigation = await renderCheckout();
-    fill(VALID);
-    fireEvent.press(radio('WhatsApp')!);
+    await fill(VALID);
+    await fireEvent.press(radio('WhatsApp')!);
     await submit();
     await settle();
     expect(openURLMock).toHaveBeenCalledTimes(1);
@@ -543,8 +548,8 @@ describe('the chosen channel', () => {
 
   test('e-mail goes to the shop address with the order subject and is logged as sent', async () => {
     await renderCheckout();
-    fill(VALID);
-    fireEvent.press(radio('Email')!);
+    await fill(VALID);
+    await fireEvent.press(radio('Email')!);
     await submit();
     await settle();
     const link = openURLMock.mock.calls[0][0];
@@ -555,8 +560,8 @@ describe('the chosen channel', () => {
   test('an e-mail link nothing can open is not reported, and the summary opens all the same', async () => {
     canOpenURLMock.mockResolvedValue(false);
     const navigation = await renderCheckout();
-    fill(VALID);
-    fireEvent.press(radio('Email')!);
+    await fill(VALID);
+    await fireEvent.press(radio('Email')!);
     await submit();
     await settle();
     expect(openURLMock).not.toHaveBeenCalled();
@@ -569,8 +574,8 @@ describe('the chosen channel', () => {
     // Held as the backend sent it; its members hide the ways to write it as text.
     const shop = { ...SHOP, phone: { toString: 1, valueOf: 1 } };
     const navigation = await renderCheckout(PICKUP, { shop });
-    fill(VALID);
-    fireEvent.press(radio('Email')!);
+    await fill(VALID);
+    await fireEvent.press(radio('Email')!);
     await submit();
     await settle();
     expect(openURLMock.mock.calls[0][0]).toMatch(/^mailto:orders@corner\.test\?subject=/);
@@ -584,8 +589,8 @@ describe('the chosen channel', () => {
 describe('after an order', () => {
   test('coming back, the name is marked fine, the phone wrong, and a new order waits for a valid phone', async () => {
     await renderCheckout(HOME);
-    fill({ ...VALID, address: '1 Hill St' });
-    fireEvent.press(radio('Email')!);
+    await fill({ ...VALID, address: '1 Hill St' });
+    await fireEvent.press(radio('Email')!);
     await submit();
     await settle();
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -602,17 +607,17 @@ describe('after an order', () => {
     expect(alertMock.mock.calls).toEqual([['Please enter correct phone number']]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
 
-    fill({ phone: '9876543211' });
+    await fill({ phone: '9876543211' });
     await submit();
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
   test('the next checkout fills the form from the saved details', async () => {
     await renderCheckout(HOME);
-    fill({ ...VALID, address: '1 Hill St' });
+    await fill({ ...VALID, address: '1 Hill St' });
     await submit();
     await settle();
-    screen.unmount();
+    await screen.unmount();
 
     await renderCheckout(PICKUP);
     expect(nameField()).toHaveDisplayValue('Zevo');
@@ -641,8 +646,8 @@ describe('after an order', () => {
       navigation: fakeNavigation(),
       route: { key: 'c', name: 'Checkout', params: PICKUP },
     } as unknown as RootScreenProps<'Checkout'>;
-    render(<CheckoutScreen {...props} />);
-    fill({ name: 'Someone else', phone: '12' });
+    await render(<CheckoutScreen {...props} />);
+    await fill({ name: 'Someone else', phone: '12' });
     await act(async () => {
       release();
     });

@@ -58,7 +58,7 @@ async function renderPage(stored?: unknown) {
     }),
   };
   const props = { navigation, route: { key: 'orders-1', name: 'MyOrders' } } as unknown as RootScreenProps<'MyOrders'>;
-  render(<MyOrdersScreen {...props} />);
+  await render(<MyOrdersScreen {...props} />);
   await settle();
   return navigation;
 }
@@ -84,13 +84,13 @@ describe('the My orders page', () => {
 
   test('a tap on an order opens its bill by its number', async () => {
     const navigation = await renderPage([OLDER, NEWER]);
-    fireEvent.press(screen.getByText('Corner Store'));
+    await fireEvent.press(screen.getByText('Corner Store'));
     expect(navigation.navigate).toHaveBeenCalledWith('OrderBill', { orderNo: 1001 }, { pop: true });
   });
 
   test('"Order again" makes the shop current and opens a fresh Products screen above the shops and this page', async () => {
     const navigation = await renderPage([OLDER]);
-    fireEvent.press(screen.getByRole('button', { name: 'Order again, order 1001' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Order again, order 1001' }));
     await settle();
     expect(JSON.parse((await AsyncStorage.getItem('storeInfo'))!)).toEqual(SHOP);
     expect(navigation.reset).toHaveBeenCalledWith({
@@ -114,7 +114,7 @@ describe('the My orders page', () => {
 
   test('"Delete" takes one order off the page and the device', async () => {
     await renderPage([OLDER, NEWER]);
-    fireEvent.press(screen.getByRole('button', { name: 'Delete, order 1002' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete, order 1002' }));
     await settle();
     expect(rowTexts().map((r) => r[0])).toEqual(['Corner Store']);
     expect(JSON.parse((await AsyncStorage.getItem('orderHistory'))!)).toEqual([OLDER]);
@@ -123,7 +123,7 @@ describe('the My orders page', () => {
   test('"Delete all" asks first: "No" keeps everything, "Yes" empties page and device', async () => {
     await renderPage([OLDER, NEWER]);
     const answer = async (text: string) => {
-      fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete all' }));
       const buttons = alertMock.mock.calls.at(-1)![2] as AlertButton[];
       await act(async () => buttons.find((b) => b.text === text)!.onPress?.());
       await settle();
@@ -142,7 +142,7 @@ describe('the bill of a kept order', () => {
     await AsyncStorage.setItem('orderHistory', JSON.stringify([OLDER, NEWER]));
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => false };
     const props = { navigation, route: { key: 'b', name: 'OrderBill', params: { orderNo } } } as unknown as RootScreenProps<'OrderBill'>;
-    render(<OrderBillScreen {...props} />);
+    await render(<OrderBillScreen {...props} />);
     await settle();
     return navigation;
   }
@@ -155,7 +155,7 @@ describe('the bill of a kept order', () => {
     expect(screen.getByText('10 * 1 ')).toBeTruthy();
     expect(screen.getByText('Rs.105.55')).toBeTruthy();
     // Opened by its address alone, "close" goes to the list of orders.
-    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'close' }));
     expect(navigation.navigate).toHaveBeenCalledWith('MyOrders', undefined, { pop: true });
   });
 

@@ -43,10 +43,10 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderSummary(params: Params = PARAMS) {
+async function renderSummary(params: Params = PARAMS) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const props = { navigation, route: { key: 's', name: 'OrderSummary', params } } as unknown as RootScreenProps<'OrderSummary'>;
-  render(<OrderSummaryScreen {...props} />);
+  await render(<OrderSummaryScreen {...props} />);
   return navigation;
 }
 
@@ -60,8 +60,8 @@ describe('the summary table', () => {
   test.each([
     ['pickup', 'Self pick up'],
     ['home', 'Home delivery'],
-  ] as const)('a %s order', (deliveryOpt, deliveryText) => {
-    renderSummary({ ...PARAMS, deliveryOpt });
+  ] as const)('a %s order', async (deliveryOpt, deliveryText) => {
+    await renderSummary({ ...PARAMS, deliveryOpt });
     expect(screen.getByText('Success')).toBeTruthy();
     expect(tableRows()).toEqual([
       ['Order No', '1589030400000'],
@@ -74,8 +74,8 @@ describe('the summary table', () => {
     ]);
   });
 
-  test('shop fields that are missing or not text show as nothing', () => {
-    renderSummary({ ...PARAMS, storeInfo: { ...SHOP, phone: undefined, address: null as unknown as string, currencyName: undefined } });
+  test('shop fields that are missing or not text show as nothing', async () => {
+    await renderSummary({ ...PARAMS, storeInfo: { ...SHOP, phone: undefined, address: null as unknown as string, currencyName: undefined } });
     const rows = Object.fromEntries(tableRows());
     expect(rows['Shop Phone']).toBe('');
     expect(rows['Shop Address']).toBe('');
@@ -85,16 +85,16 @@ describe('the summary table', () => {
 
 test('showing the summary empties the saved cart', async () => {
   await AsyncStorage.setItem('cartObj', JSON.stringify(CART));
-  renderSummary();
+  await renderSummary();
   await act(async () => {
     await AsyncStorage.getItem('cartObj');
   });
   expect(await AsyncStorage.getItem('cartObj')).toBe('null');
 });
 
-test('"View Order" hands the bill its parameters, the list under the lower-case key', () => {
-  const navigation = renderSummary();
-  fireEvent.press(screen.getByRole('button', { name: 'View Order' }));
+test('"View Order" hands the bill its parameters, the list under the lower-case key', async () => {
+  const navigation = await renderSummary();
+  await fireEvent.press(screen.getByRole('button', { name: 'View Order' }));
   expect(navigation.navigate).toHaveBeenCalledWith(
     'TransactionDetails',
     { cartobj: CART, totalTax: 4.55, totalDiscount: 0, grandTotal: 98.5, storeInfo: SHOP },
@@ -105,7 +105,7 @@ test('"View Order" hands the bill its parameters, the list under the lower-case 
 test('through the navigator: the bill, "close" back to the summary, "Shop again" back to the one Stores entry', async () => {
   jest.useFakeTimers();
   try {
-    render(<AppNavigator ready={Promise.resolve()} />);
+    await render(<AppNavigator ready={Promise.resolve()} />);
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_MS);
     });

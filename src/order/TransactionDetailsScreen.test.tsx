@@ -12,19 +12,19 @@ const SOAP: CartItem = { productId: 3, productName: 'Soap', sellingPrice: 1.1, o
 
 type Params = RootStackParamList['TransactionDetails'];
 
-function renderBill(cartobj: CartItem[], totals: Partial<Params> = {}) {
+async function renderBill(cartobj: CartItem[], totals: Partial<Params> = {}) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const params: Params = { cartobj, totalTax: 4.55, totalDiscount: 0.33, grandTotal: 98.52, storeInfo: SHOP, ...totals };
   const props = { navigation, route: { key: 't', name: 'TransactionDetails', params } } as unknown as RootScreenProps<'TransactionDetails'>;
-  render(<TransactionDetailsScreen {...props} />);
+  await render(<TransactionDetailsScreen {...props} />);
   return navigation;
 }
 
 // The middle text keeps its trailing space, so it is matched untrimmed.
 const exact = { normalizer: getDefaultNormalizer({ trim: false }) };
 
-test('each item shows its name, tax and discount below it, price * quantity and its line amount', () => {
-  renderBill([RICE, FLOUR, SOAP], { totalTax: 9.99, totalDiscount: 1.11, grandTotal: 158.52 });
+test('each item shows its name, tax and discount below it, price * quantity and its line amount', async () => {
+  await renderBill([RICE, FLOUR, SOAP], { totalTax: 9.99, totalDiscount: 1.11, grandTotal: 158.52 });
   expect(screen.getByText('Rice')).toBeTruthy();
   expect(screen.getByText('45.5 * 2 ', exact)).toBeTruthy();
   expect(screen.getByText('Rs.4.55')).toHaveStyle({ color: '#FF0000', fontSize: 10 });
@@ -40,8 +40,8 @@ test('each item shows its name, tax and discount below it, price * quantity and 
   expect(screen.getAllByText(/^Rs\./).map((t) => t.props.children)).toEqual(['Rs.4.55', 'Rs.0.33', 'Rs.9.99', 'Rs.1.11', 'Rs.158.52']);
 });
 
-test('the totals show the tax and discount to the cent and the grand total as handed in', () => {
-  renderBill([FLOUR], { totalTax: 4.554, totalDiscount: 0.125, grandTotal: 200 });
+test('the totals show the tax and discount to the cent and the grand total as handed in', async () => {
+  await renderBill([FLOUR], { totalTax: 4.554, totalDiscount: 0.125, grandTotal: 200 });
   expect(screen.getByText('Rs.4.55')).toHaveStyle({ color: '#FF0000' });
   expect(screen.getByText('Rs.0.13')).toHaveStyle({ color: '#008000' });
   // Not recomputed from the rows (which add up to 60), and green like every grand total.
@@ -50,8 +50,8 @@ test('the totals show the tax and discount to the cent and the grand total as ha
   expect(screen.getByText('Discount')).toBeTruthy();
 });
 
-test('an empty list shows the heading row and the footer only', () => {
-  renderBill([], { totalTax: 0, totalDiscount: 0, grandTotal: 0 });
+test('an empty list shows the heading row and the footer only', async () => {
+  await renderBill([], { totalTax: 0, totalDiscount: 0, grandTotal: 0 });
   for (const heading of ['Product', 'Quantity']) expect(screen.getByText(heading)).toBeTruthy();
   expect(screen.getAllByText('Total')).toHaveLength(2);
   expect(screen.queryByText(/\*/)).toBeNull();
@@ -59,8 +59,8 @@ test('an empty list shows the heading row and the footer only', () => {
   expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
 });
 
-test('"close" goes back to the summary', () => {
-  const navigation = renderBill([RICE]);
-  fireEvent.press(screen.getByRole('button', { name: 'close' }));
+test('"close" goes back to the summary', async () => {
+  const navigation = await renderBill([RICE]);
+  await fireEvent.press(screen.getByRole('button', { name: 'close' }));
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });

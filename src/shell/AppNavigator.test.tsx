@@ -37,7 +37,7 @@ afterEach(() => jest.useRealTimers());
 const started = Promise.resolve();
 
 async function pastSplash() {
-  render(<AppNavigator ready={started} />);
+  await render(<AppNavigator ready={started} />);
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_MS);
   });
@@ -46,7 +46,7 @@ async function pastSplash() {
 test('the splash holds the stack alone for 3000 ms, then gives way to Stores only', async () => {
   const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
   const splashTimers = () => setTimeoutSpy.mock.calls.filter(([, ms]) => ms === SPLASH_MS).length;
-  const view = render(<AppNavigator ready={started} />);
+  const view = await render(<AppNavigator ready={started} />);
   expect(screen.getByTestId('splash')).toBeTruthy();
   expect(splashTimers()).toBe(1);
   expect(stack()).toEqual(['splash']);
@@ -54,7 +54,7 @@ test('the splash holds the stack alone for 3000 ms, then gives way to Stores onl
     jest.advanceTimersByTime(SPLASH_MS - 1);
   });
   // Rebuilding the view must not start a second timer.
-  view.rerender(<AppNavigator ready={started} />);
+  await view.rerender(<AppNavigator ready={started} />);
   expect(splashTimers()).toBe(1);
   expect(stack()).toEqual(['splash']);
   await act(async () => {
@@ -69,7 +69,7 @@ test('the splash holds the stack alone for 3000 ms, then gives way to Stores onl
 test('the splash waits for start-up work that is still running', async () => {
   let finish: () => void = () => undefined;
   const ready = new Promise<void>((r) => (finish = r));
-  render(<AppNavigator ready={ready} />);
+  await render(<AppNavigator ready={ready} />);
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_MS);
   });
@@ -82,7 +82,7 @@ test('start-up work that hangs holds the splash 10 seconds past the 3000 ms, the
   const logged: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
   const hung = new Promise<void>(() => undefined);
-  render(<AppNavigator ready={hung} />);
+  await render(<AppNavigator ready={hung} />);
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_MS + READY_LIMIT_MS - 1);
   });

@@ -63,7 +63,7 @@ afterEach(() => {
 const logLines = () => log.mock.calls.map((c) => String(c[0]));
 
 async function pastSplash() {
-  render(<AppNavigator ready={Promise.resolve()} />);
+  await render(<AppNavigator ready={Promise.resolve()} />);
   await act(async () => {
     jest.advanceTimersByTime(SPLASH_MS);
   });
@@ -71,7 +71,7 @@ async function pastSplash() {
 
 async function pressBack() {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: BACK_TO_SHOPS }));
+    await fireEvent.press(screen.getByRole('button', { name: BACK_TO_SHOPS }));
   });
 }
 

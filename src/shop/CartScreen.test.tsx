@@ -67,7 +67,8 @@ const logs = () => logSpy.mock.calls.map((c) => String(c[0]));
 async function settle() {
   await act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 30));
+    // Past the list's 50 ms batching of its rows, so it draws them inside this act.
+    await new Promise((r) => setTimeout(r, 60));
   });
 }
 
@@ -79,7 +80,7 @@ async function renderCart(cartObj: CartItem[], { saved = SHOP as StoreInfo | nul
     navigation,
     route: { key: 'Cart-1', name: 'Cart', params: { cartObj, updateTotal, storeInfo: SHOP } },
   } as unknown as RootScreenProps<'Cart'>;
-  render(<CartScreen {...props} />);
+  await render(<CartScreen {...props} />);
   await settle();
   return { navigation, updateTotal };
 }
@@ -92,18 +93,19 @@ const quantityOf = (name: string) => within(row(name)).getByText(/^-?\d+(\.\d+)?
 function line(name: string, label: string): { value: string; color?: string } | null {
   const labelNode = within(row(name)).queryByText(label);
   if (!labelNode) return null;
-  const lineView = labelNode.parent!.parent!;
+  // The label's line: the view that holds the label and its value.
+  const lineView = labelNode.parent!;
   const value = within(lineView).getAllByText(/./)[1];
   return { value: value.props.children as string, color: (StyleSheet.flatten(value.props.style) as { color?: string }).color };
 }
 
 async function pressIn(name: string, control: string) {
-  fireEvent.press(within(row(name)).getByLabelText(control));
+  await fireEvent.press(within(row(name)).getByLabelText(control));
   await settle();
 }
 
 async function press(text: string) {
-  fireEvent.press(screen.getByText(text));
+  await fireEvent.press(screen.getByText(text));
   await settle();
 }
 
@@ -238,7 +240,7 @@ describe('editing', () => {
     await pressIn('Cheddar', 'Edit quantity');
     expect(screen.getByText('Please enter the quantity in kg')).toBeTruthy();
     expect(screen.getByLabelText('Quantity').props.value).toBe('1.5');
-    fireEvent.changeText(screen.getByLabelText('Quantity'), ' 2.5 ');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), ' 2.5 ');
     await press('OK');
     expect(screen.queryByText('Please enter the quantity in kg')).toBeNull();
     expect(quantityOf('Cheddar')).toBe('2.5');
@@ -254,7 +256,7 @@ describe('editing', () => {
   it.each(['', '  ', 'abc', '2,5'])('"OK" with %p shows "Invalid Quantiy" and keeps the dialog and the cart', async (typed) => {
     await renderCart(cart([CHEDDAR, 1.5]));
     await pressIn('Cheddar', 'Edit quantity');
-    fireEvent.changeText(screen.getByLabelText('Quantity'), typed);
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), typed);
     await press('OK');
     expect(toastMock).toHaveBeenCalledWith('Invalid Quantiy');
     expect(screen.getByText('Please enter the quantity in kg')).toBeTruthy();
@@ -265,7 +267,7 @@ describe('editing', () => {
     await renderCart(cart([CHEDDAR, 1.5]));
     await AsyncStorage.setItem('cartObj', 'null');
     await pressIn('Cheddar', 'Edit quantity');
-    fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
     await press('OK');
     expect(await savedQuantities()).toEqual([['Cheddar', 3]]);
     expect(quantityOf('Cheddar')).toBe('3');
@@ -276,7 +278,7 @@ describe('editing', () => {
     await pressIn('Cheddar', 'Edit quantity');
     const saved = JSON.parse((await AsyncStorage.getItem('cartObj')) ?? '[]') as Record<string, unknown>[];
     await AsyncStorage.setItem('cartObj', JSON.stringify([null, 7, saved[0], { ...saved[0], orderQuantity: 9 }]));
-    fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
     await press('OK');
     expect(await savedQuantities()).toEqual([['Cheddar', 3]]);
     expect(rowNames()).toEqual(['Cheddar']);
@@ -291,7 +293,7 @@ describe('editing', () => {
     await pressIn('Cheddar', 'Edit quantity');
     updateTotal.mockClear();
     await AsyncStorage.setItem('cartObj', text);
-    fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
     await press('OK');
     expect(screen.queryByText('Please enter the quantity in kg')).toBeNull();
     expect(quantityOf('Cheddar')).toBe('1.5');
@@ -310,7 +312,7 @@ describe('delivery and order', () => {
     expect(checked()).toEqual(['Home delivery']);
     await press('Home delivery');
     expect(checked()).toEqual(['Self pick up']);
-    fireEvent.press(screen.getByRole('radio', { name: 'Self pick up' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Self pick up' }));
     await settle();
     expect(checked()).toEqual(['Home delivery']);
     expect(logs().filter((l) => l === 'click')).toHaveLength(3);
@@ -355,7 +357,7 @@ describe('delivery and order', () => {
 
   it('the address opens the shop on the map', async () => {
     const { navigation } = await renderCart(cart([BREAD, 1]));
-    fireEvent.press(screen.getByLabelText('Show on map'));
+    await fireEvent.press(screen.getByLabelText('Show on map'));
     expect(navigation.navigate).toHaveBeenCalledWith('StoreMap', { storeObj: SHOP }, { pop: true });
   });
 });
@@ -387,7 +389,7 @@ describe('one shop and one cart per road', () => {
     await pressIn('Cheddar', 'Edit quantity');
     // What another tab saved meanwhile, or what stayed when this cart's save failed.
     await AsyncStorage.setItem('cartObj', JSON.stringify(other()));
-    fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
     await press('OK');
     expect(rowNames()).toEqual(['Bread', 'Cheddar']);
     expect(quantityOf('Bread')).toBe('2');

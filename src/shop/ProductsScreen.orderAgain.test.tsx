@@ -68,7 +68,7 @@ async function openForOrderAgain(...lists: Array<{ status: number; body: unknown
     route: { key: 'Products-1', name: 'Products', params: { selctStoreObj: SHOP, orderAgain: EARLIER } },
   } as unknown as RootScreenProps<'Products'>;
   const ref = React.createRef<ProductsScreen>();
-  render(<ProductsScreen ref={ref} {...props} />);
+  await render(<ProductsScreen ref={ref} {...props} />);
   await settle();
   const cartOpenings = () =>
     navigation.navigate.mock.calls.filter((c) => c[0] === 'Cart').map((c) => (c[1] as { cartObj: CartItem[] }).cartObj);

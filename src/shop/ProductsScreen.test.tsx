@@ -117,7 +117,7 @@ async function renderScreen({ saved = SHOP as StoreInfo | null, list = WHOLE as 
     route: { key: 'Products-1', name: 'Products', params: { selctStoreObj: SHOP } },
   } as unknown as RootScreenProps<'Products'>;
   const ref = React.createRef<ProductsScreen>();
-  render(<ProductsScreen ref={ref} {...props} />);
+  await render(<ProductsScreen ref={ref} {...props} />);
   await settle();
   return { navigation, screenRef: ref };
 }
@@ -126,18 +126,18 @@ const cardNames = () => screen.queryAllByTestId('product-card').map((c) => withi
 const card = (name: string) => screen.getAllByTestId('product-card').find((c) => within(c).queryByText(name))!;
 
 async function press(text: string) {
-  fireEvent.press(screen.getByText(text));
+  await fireEvent.press(screen.getByText(text));
   await settle();
 }
 
 async function add(name: string) {
-  fireEvent.press(within(card(name)).getByText('Add'));
+  await fireEvent.press(within(card(name)).getByText('Add'));
   await settle();
 }
 
 async function addMeasured(name: string, typed: string) {
   await add(name);
-  fireEvent.changeText(screen.getByLabelText('Quantity'), typed);
+  await fireEvent.changeText(screen.getByLabelText('Quantity'), typed);
   await press('ok');
 }
 
@@ -149,9 +149,9 @@ async function answerAlert(text: string) {
 }
 
 async function pickCategory(label: string) {
-  fireEvent.press(screen.getByLabelText('Filter'));
+  await fireEvent.press(screen.getByLabelText('Filter'));
   const values: Record<string, string> = { Category: '0', Dairy: 'category:0', Frozen: 'category:1' };
-  fireEvent(screen.getByLabelText('Product category'), 'valueChange', values[label], 0);
+  await fireEvent(screen.getByLabelText('Product category'), 'valueChange', values[label], 0);
   await settle();
 }
 
@@ -226,7 +226,7 @@ describe('a shop left behind, another shop saved', () => {
     const pending = deferred();
     answer(WHOLE_URL, pending.next);
     await renderScreen({ list: undefined });
-    screen.unmount();
+    await screen.unmount();
     pending.release(late);
     await settle();
     expect(alertMock).not.toHaveBeenCalled();
@@ -281,7 +281,7 @@ describe('the whole list', () => {
     await renderScreen({ list: { lstCategories: CATEGORIES, lstProductSearch: [BREAD] } });
     answer(WHOLE_URL, c.answer);
     logSpy.mockClear();
-    fireEvent.press(screen.getByLabelText('Filter'));
+    await fireEvent.press(screen.getByLabelText('Filter'));
     await press('Reset');
 
     expect(requested()).toEqual([WHOLE_URL, WHOLE_URL]);
@@ -312,7 +312,7 @@ describe('the whole list', () => {
       navigation: { navigate: jest.fn() },
       route: { key: 'P', name: 'Products', params: { selctStoreObj: shop } },
     } as unknown as RootScreenProps<'Products'>;
-    render(<ProductsScreen {...props} />);
+    await render(<ProductsScreen {...props} />);
     await settle();
     expect(requested()).toEqual([SERVER_URL + 'client/productlist/a%2Fb']);
   });
@@ -347,7 +347,7 @@ describe('categories', () => {
     expect(alertMock).not.toHaveBeenCalled();
     expect(logs().some((l) => l.startsWith('Category Response: '))).toBe(c.logged);
     // The categories stay those of the whole list, and the picker shows the one chosen.
-    fireEvent.press(screen.getByLabelText('Filter'));
+    await fireEvent.press(screen.getByLabelText('Filter'));
     expect(shownCategory()).toBe('Dairy');
   });
 
@@ -361,7 +361,7 @@ describe('categories', () => {
     await press('Go back');
     expect(requested()).toEqual([WHOLE_URL, categoryUrl(4), WHOLE_URL]);
     expect(cardNames()).toHaveLength(5);
-    fireEvent.press(screen.getByLabelText('Filter'));
+    await fireEvent.press(screen.getByLabelText('Filter'));
     expect(shownCategory()).toBe('Category');
   });
 
@@ -385,12 +385,12 @@ describe('categories', () => {
 
   it('a failed category keeps the chosen category, and a new list keeps the search text', async () => {
     await renderScreen();
-    fireEvent.changeText(screen.getByPlaceholderText('search...'), 'milk');
+    await fireEvent.changeText(screen.getByPlaceholderText('search...'), 'milk');
     answer(categoryUrl(1), new TypeError('Network request failed'));
     await pickCategory('Dairy');
     expect(screen.getByPlaceholderText('search...').props.value).toBe('milk');
     expect(cardNames()).toEqual(['Milk powder', 'Buttermilk']);
-    fireEvent.press(screen.getByLabelText('Filter'));
+    await fireEvent.press(screen.getByLabelText('Filter'));
     expect(shownCategory()).toBe('Dairy');
     await press('Close');
     answer(categoryUrl(4), { body: { lstProductSearch: [BREAD, CHEDDAR] } });
@@ -405,14 +405,14 @@ describe('search', () => {
   it('ignores case and matches anywhere; the clear glyph shows only with text', async () => {
     await renderScreen();
     expect(screen.queryByLabelText('Clear search')).toBeNull();
-    fireEvent.changeText(screen.getByPlaceholderText('search...'), 'MILK');
+    await fireEvent.changeText(screen.getByPlaceholderText('search...'), 'MILK');
     await settle();
     expect(cardNames()).toEqual(['Milk powder', 'Buttermilk']);
-    fireEvent.changeText(screen.getByPlaceholderText('search...'), 'MILK P');
+    await fireEvent.changeText(screen.getByPlaceholderText('search...'), 'MILK P');
     await settle();
     expect(cardNames()).toEqual(['Milk powder']);
 
-    fireEvent.press(screen.getByLabelText('Clear search'));
+    await fireEvent.press(screen.getByLabelText('Clear search'));
     await settle();
     expect(screen.getByPlaceholderText('search...').props.value).toBe('');
     expect(screen.queryByLabelText('Clear search')).toBeNull();
@@ -466,7 +466,7 @@ describe('adding', () => {
     await add('Cheddar');
     expect(screen.getByText('Please enter the quantity in kg')).toBeTruthy();
     expect(screen.getByLabelText('Quantity').props.value).toBe('');
-    fireEvent.changeText(screen.getByLabelText('Quantity'), '1.5');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '1.5');
     await press('ok');
     expect(screen.queryByText('Please enter the quantity in kg')).toBeNull();
 
@@ -487,7 +487,7 @@ describe('adding', () => {
   it('"cancel" closes the dialog and adds nothing', async () => {
     await renderScreen();
     await add('Cheddar');
-    fireEvent.changeText(screen.getByLabelText('Quantity'), '1');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '1');
     await press('cancel');
     expect(screen.queryByText('Please enter the quantity in kg')).toBeNull();
     expect(await savedCart()).toBeUndefined();
@@ -558,7 +558,7 @@ describe('the cart footer', () => {
 
   it('the address opens the shop on the map', async () => {
     const { navigation } = await renderScreen();
-    fireEvent.press(screen.getByLabelText('Show on map'));
+    await fireEvent.press(screen.getByLabelText('Show on map'));
     expect(navigation.navigate).toHaveBeenCalledWith('StoreMap', { storeObj: SHOP }, { pop: true });
   });
 });

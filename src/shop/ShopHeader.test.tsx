@@ -45,15 +45,15 @@ afterEach(() => jest.restoreAllMocks());
 
 const logs = () => logSpy.mock.calls.map((c) => String(c[0]));
 
-function renderHeader(props: Partial<React.ComponentProps<typeof ShopHeader>> = {}) {
+async function renderHeader(props: Partial<React.ComponentProps<typeof ShopHeader>> = {}) {
   const actions = { showOnMap: jest.fn(), onCategoryChosen: jest.fn(), onReset: jest.fn() };
-  render(<ShopHeader storeInfo={SHOP} categoryProd={CATEGORIES} selectedCategory="" {...actions} {...props} />);
+  await render(<ShopHeader storeInfo={SHOP} categoryProd={CATEGORIES} selectedCategory="" {...actions} {...props} />);
   return actions;
 }
 
 describe('ShopHeader', () => {
-  it('shows nothing while the shop is not known', () => {
-    renderHeader({ storeInfo: undefined });
+  it('shows nothing while the shop is not known', async () => {
+    await renderHeader({ storeInfo: undefined });
     expect(screen.toJSON()).toBeNull();
   });
 
@@ -64,8 +64,8 @@ describe('ShopHeader', () => {
     { name: 'no phone', shop: { ...SHOP, phone: undefined }, categories: CATEGORIES, shown: ['name', 'map'] },
     { name: 'an empty phone', shop: { ...SHOP, phone: '' }, categories: CATEGORIES, shown: ['name', 'map'] },
     { name: 'no address', shop: { ...SHOP, address: '' }, categories: CATEGORIES, shown: ['name', 'call', 'filter'] },
-  ])('$name', ({ shop, categories, shown }) => {
-    renderHeader({ storeInfo: shop, categoryProd: categories });
+  ])('$name', async ({ shop, categories, shown }) => {
+    await renderHeader({ storeInfo: shop, categoryProd: categories });
     const present = {
       name: screen.queryByText('Corner Shop') !== null,
       map: screen.queryByLabelText('Show on map') !== null,
@@ -76,33 +76,33 @@ describe('ShopHeader', () => {
   });
 
   it('the address opens the map and the phone row dials the shop', async () => {
-    const actions = renderHeader();
-    fireEvent.press(screen.getByText('1 High Street'));
+    const actions = await renderHeader();
+    await fireEvent.press(screen.getByText('1 High Street'));
     expect(actions.showOnMap).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByText('+441234'));
+    await fireEvent.press(screen.getByText('+441234'));
     expect(openMock).toHaveBeenCalledWith('tel:+441234');
   });
 
-  it('a phone with characters that would change the dialer link is encoded', () => {
-    renderHeader({ storeInfo: { ...SHOP, phone: '+44 12;34#' } });
-    fireEvent.press(screen.getByText('+44 12;34#'));
+  it('a phone with characters that would change the dialer link is encoded', async () => {
+    await renderHeader({ storeInfo: { ...SHOP, phone: '+44 12;34#' } });
+    await fireEvent.press(screen.getByText('+44 12;34#'));
     expect(openMock).toHaveBeenCalledWith('tel:+44%2012%3B34%23');
   });
 
-  it('the category dialog: the picker starts at "Category", "Close" only closes, "Reset" closes and resets', () => {
-    const actions = renderHeader();
-    fireEvent.press(screen.getByLabelText('Filter'));
+  it('the category dialog: the picker starts at "Category", "Close" only closes, "Reset" closes and resets', async () => {
+    const actions = await renderHeader();
+    await fireEvent.press(screen.getByLabelText('Filter'));
     expect(screen.getByText('Choose Product Category ')).toBeTruthy();
     const picker = screen.getByLabelText('Product category').props as { items: Array<{ label: string }>; selectedIndex: number };
     expect(picker.items.map((i) => i.label)).toEqual(['Category', 'Dairy', 'Bakery']);
     expect(picker.selectedIndex).toBe(0);
 
-    fireEvent.press(screen.getByText('Close'));
+    await fireEvent.press(screen.getByText('Close'));
     expect(screen.queryByText('Choose Product Category ')).toBeNull();
     expect(actions.onReset).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByLabelText('Filter'));
-    fireEvent.press(screen.getByText('Reset'));
+    await fireEvent.press(screen.getByLabelText('Filter'));
+    await fireEvent.press(screen.getByText('Reset'));
     expect(screen.queryByText('Choose Product Category ')).toBeNull();
     expect(actions.onReset).toHaveBeenCalledTimes(1);
     expect(actions.onCategoryChosen).not.toHaveBeenCalled();
@@ -111,21 +111,21 @@ describe('ShopHeader', () => {
   it.each([
     { name: 'a category', selected: '' as const, value: 'category:1', chosen: CATEGORIES[1], log: 'value:' + JSON.stringify(CATEGORIES[1]) },
     { name: '"Category" after a category', selected: CATEGORIES[0], value: '0', chosen: 0 as const, log: 'value:0' },
-  ])('a pick of $name hands it on, logs it right behind "value:" and closes the dialog', ({ selected, value, chosen, log }) => {
-    const actions = renderHeader({ selectedCategory: selected });
-    fireEvent.press(screen.getByLabelText('Filter'));
-    fireEvent(screen.getByLabelText('Product category'), 'valueChange', value, 0);
+  ])('a pick of $name hands it on, logs it right behind "value:" and closes the dialog', async ({ selected, value, chosen, log }) => {
+    const actions = await renderHeader({ selectedCategory: selected });
+    await fireEvent.press(screen.getByLabelText('Filter'));
+    await fireEvent(screen.getByLabelText('Product category'), 'valueChange', value, 0);
     expect(actions.onCategoryChosen).toHaveBeenCalledWith(chosen);
     expect(logs()).toContain(log);
     expect(screen.queryByText('Choose Product Category ')).toBeNull();
   });
 
-  it('the back key closes the dialog, and goes on to the navigator once it is closed', () => {
-    renderHeader();
+  it('the back key closes the dialog, and goes on to the navigator once it is closed', async () => {
+    await renderHeader();
     expect(backHandlers).toHaveLength(0);
-    fireEvent.press(screen.getByLabelText('Filter'));
+    await fireEvent.press(screen.getByLabelText('Filter'));
     let handled: boolean | null | undefined;
-    act(() => {
+    await act(() => {
       handled = backHandlers.at(-1)?.(backPress);
     });
     expect(handled).toBe(true);
@@ -136,16 +136,16 @@ describe('ShopHeader', () => {
 });
 
 describe('CartFooter', () => {
-  it('products mode: the grand total rounded to cents behind the label, "Clear" and "Shopping Cart"', () => {
+  it('products mode: the grand total rounded to cents behind the label, "Clear" and "Shopping Cart"', async () => {
     const clearBasket = jest.fn();
     const gotoShoppingCart = jest.fn();
-    render(
+    await render(
       <CartFooter mode="products" total={0.125} storeInfo={SHOP} clearBasket={clearBasket} gotoShoppingCart={gotoShoppingCart} />,
     );
     expect(screen.getByText('Grand Total')).toBeTruthy();
     expect(screen.getByText('Rs0.13')).toBeTruthy();
-    fireEvent.press(screen.getByText('Clear'));
-    fireEvent.press(screen.getByText('Shopping Cart'));
+    await fireEvent.press(screen.getByText('Clear'));
+    await fireEvent.press(screen.getByText('Shopping Cart'));
     expect([clearBasket.mock.calls.length, gotoShoppingCart.mock.calls.length]).toEqual([1, 1]);
     expect(screen.queryByText('Place Order')).toBeNull();
   });
@@ -153,10 +153,10 @@ describe('CartFooter', () => {
   it.each([
     ['pickup', 'Self pick up'],
     ['home', 'Home delivery'],
-  ] as const)('cart mode with %s: that radio is on, and a tap on either option asks for a change', (option, checkedName) => {
+  ] as const)('cart mode with %s: that radio is on, and a tap on either option asks for a change', async (option, checkedName) => {
     const onDeliveryChange = jest.fn();
     const placeOrder = jest.fn();
-    render(
+    await render(
       <CartFooter
         mode="cart"
         total={-2}
@@ -169,10 +169,10 @@ describe('CartFooter', () => {
     expect(screen.getByText('Rs-2')).toBeTruthy();
     for (const name of ['Home delivery', 'Self pick up']) {
       expect(screen.getByRole('radio', { name, checked: name === checkedName })).toBeTruthy();
-      fireEvent.press(screen.getByRole('radio', { name }));
+      await fireEvent.press(screen.getByRole('radio', { name }));
     }
     expect(onDeliveryChange).toHaveBeenCalledTimes(2);
-    fireEvent.press(screen.getByText('Place Order'));
+    await fireEvent.press(screen.getByText('Place Order'));
     expect(placeOrder).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Clear')).toBeNull();
   });

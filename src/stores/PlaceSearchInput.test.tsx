@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GOOGLE_API_HOST } from '../services';
 import { PlaceSearchInput, type PlaceSearchInputProps } from './PlaceSearchInput';
@@ -28,15 +28,16 @@ const predictions = (...names: string[]) => ({
 
 const requests = () => fetchMock.mock.calls.map(([url]) => String(url));
 const field = () => screen.getByPlaceholderText('Search places...');
+const spinners = () => screen.container.queryAll((node) => node.type === 'ActivityIndicator');
 
 async function typeText(text: string, waitMs = 1000) {
-  fireEvent.changeText(field(), text);
+  await fireEvent.changeText(field(), text);
   await act(() => jest.advanceTimersByTimeAsync(waitMs));
 }
 
-function renderInput(props: Partial<PlaceSearchInputProps> = {}) {
+async function renderInput(props: Partial<PlaceSearchInputProps> = {}) {
   const onSelect = jest.fn();
-  const utils = render(<PlaceSearchInput googleApiKey={KEY} onSelect={onSelect} {...props} />);
+  const utils = await render(<PlaceSearchInput googleApiKey={KEY} onSelect={onSelect} {...props} />);
   return { onSelect, ...utils };
 }
 
@@ -59,10 +60,10 @@ afterEach(() => {
 
 describe('typing and the quiet time', () => {
   test('one character: no request; two: one request 1000 ms after the last change', async () => {
-    renderInput();
+    await renderInput();
     await typeText('a', 5000);
     expect(fetchMock).not.toHaveBeenCalled();
-    fireEvent.changeText(field(), 'ab');
+    await fireEvent.changeText(field(), 'ab');
     await act(() => jest.advanceTimersByTimeAsync(999));
     expect(fetchMock).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(1));
@@ -75,7 +76,7 @@ describe('typing and the quiet time', () => {
   });
 
   test('five characters typed within a second of each other make a single request carrying all five', async () => {
-    renderInput();
+    await renderInput();
     for (const text of ['P', 'Pu', 'Pun', 'Pune', 'Pune ']) await typeText(text, 900);
     expect(fetchMock).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(100));
@@ -84,13 +85,13 @@ describe('typing and the quiet time', () => {
   });
 
   test('text with "&" and spaces reaches the service as one input value', async () => {
-    renderInput();
+    await renderInput();
     await typeText('M & S Street');
     expect(new URL(requests()[0]).searchParams.get('input')).toBe('M & S Street');
   });
 
   test('the properties shape the request: fields, language, minimum length, quiet time, optional pieces', async () => {
-    renderInput({
+    await renderInput({
       queryFields: 'formatted_address,geometry,name,address_components',
       language: 'fr',
       requiredCharactersBeforeSearch: 3,
@@ -113,15 +114,15 @@ describe('typing and the quiet time', () => {
 
   test('onChangeText hears every change with the input itself', async () => {
     const onChangeText = jest.fn();
-    renderInput({ onChangeText });
-    fireEvent.changeText(field(), 'x');
+    await renderInput({ onChangeText });
+    await fireEvent.changeText(field(), 'x');
     expect(onChangeText).toHaveBeenCalledWith('x', expect.any(PlaceSearchInput));
   });
 
   test('a pending lookup is dropped when the input goes away', async () => {
-    const { unmount } = renderInput();
-    fireEvent.changeText(field(), 'abc');
-    unmount();
+    const { unmount } = await renderInput();
+    await fireEvent.changeText(field(), 'abc');
+    await unmount();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -131,18 +132,18 @@ describe('suggestions', () => {
   test('are shown in order with the activity indicator while waiting', async () => {
     let answer!: (r: Reply) => void;
     replies = [new Promise<Reply>((resolve) => (answer = resolve))];
-    renderInput();
+    await renderInput();
     await typeText('pu');
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    expect(spinners()).toHaveLength(1);
     await act(async () => answer({ status: 200, body: predictions('Pune, India', 'Puducherry, India') }));
     expect(screen.getAllByText(/India/).map((node) => node.props.children)).toEqual(['Pune, India', 'Puducherry, India']);
     expect(screen.getAllByRole('button')).toHaveLength(2);
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(spinners()).toHaveLength(0);
   });
 
   test('deleting back to one character leaves the earlier suggestions on screen', async () => {
     replies = [{ status: 200, body: predictions('Pune, India') }];
-    renderInput();
+    await renderInput();
     await typeText('pu');
     await typeText('p');
     expect(fetchMock).toHaveBeenCalledTimes(1);
@@ -155,12 +156,12 @@ describe('suggestions', () => {
     ['a body that is not JSON', { status: 200, body: '<html>' }],
   ])('%s leaves the suggestions as they were and clears the indicator', async (_name, failure) => {
     replies = [{ status: 200, body: predictions('Pune, India') }, failure];
-    renderInput();
+    await renderInput();
     await typeText('pu');
     await typeText('pun');
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Pune, India')).toBeTruthy();
-    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(spinners()).toHaveLength(0);
   });
 
   test('an answer with an error status clears the suggestions', async () => {
@@ -168,7 +169,7 @@ describe('suggestions', () => {
       { status: 200, body: predictions('Pune, India') },
       { status: 200, body: { status: 'OVER_QUERY_LIMIT', error_message: 'quota' } },
     ];
-    renderInput();
+    await renderInput();
     await typeText('pu');
     await typeText('pun');
     expect(screen.queryByText('Pune, India')).toBeNull();
@@ -177,7 +178,7 @@ describe('suggestions', () => {
   test('answers apply in arrival order: an older answer arriving last wins', async () => {
     let older!: (r: Reply) => void;
     replies = [new Promise<Reply>((resolve) => (older = resolve)), { status: 200, body: predictions('Newer') }];
-    renderInput();
+    await renderInput();
     await typeText('ne');
     await typeText('new');
     expect(screen.getByText('Newer')).toBeTruthy();
@@ -188,27 +189,27 @@ describe('suggestions', () => {
 
   test('focus shows the last suggestions again, losing it hides them', async () => {
     replies = [{ status: 200, body: predictions('Pune, India') }];
-    renderInput();
+    await renderInput();
     await typeText('pu');
-    fireEvent(field(), 'blur');
+    await fireEvent(field(), 'blur');
     expect(screen.queryByText('Pune, India')).toBeNull();
-    fireEvent(field(), 'focus');
+    await fireEvent(field(), 'focus');
     expect(screen.getByText('Pune, India')).toBeTruthy();
   });
 
   test('a lookup that starts after the field lost focus still shows the list', async () => {
     replies = [{ status: 200, body: predictions('Pune, India') }];
-    renderInput();
-    fireEvent(field(), 'focus');
-    fireEvent.changeText(field(), 'pu');
-    fireEvent(field(), 'blur');
+    await renderInput();
+    await fireEvent(field(), 'focus');
+    await fireEvent.changeText(field(), 'pu');
+    await fireEvent(field(), 'blur');
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('Pune, India')).toBeTruthy();
   });
 
   test('rows use resultRender, iconResult and the content above and below', async () => {
     replies = [{ status: 200, body: predictions('Pune') }];
-    renderInput({
+    await renderInput({
       resultRender: (p) => '> ' + p.description,
       iconResult: <Text>icon</Text>,
       contentScrollViewTop: <Text>top</Text>,
@@ -222,7 +223,7 @@ describe('suggestions', () => {
 describe('choosing a suggestion', () => {
   async function showSuggestion(props: Partial<PlaceSearchInputProps> = {}) {
     replies = [{ status: 200, body: predictions('Pune, India') }];
-    const utils = renderInput(props);
+    const utils = await renderInput(props);
     await typeText('pu');
     return utils;
   }
@@ -233,7 +234,7 @@ describe('choosing a suggestion', () => {
     const onSelect = jest.fn(() => (fieldAtSelect = field().props.value));
     await showSuggestion({ onSelect, querySession: 'tok' });
     replies = [{ status: 200, body: details }];
-    fireEvent.press(screen.getByText('Pune, India'));
+    await fireEvent.press(screen.getByText('Pune, India'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(requests()[1]).toBe(
       GOOGLE_API_HOST +
@@ -252,7 +253,7 @@ describe('choosing a suggestion', () => {
   ])('the field shows %s, and the answer is handed on', async (_name, body, text) => {
     const { onSelect } = await showSuggestion();
     replies = [{ status: 200, body }];
-    fireEvent.press(screen.getByText('Pune, India'));
+    await fireEvent.press(screen.getByText('Pune, India'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(field().props.value).toBe(text);
     expect(onSelect).toHaveBeenCalledWith(body);
@@ -266,7 +267,7 @@ describe('choosing a suggestion', () => {
   ])('when the details request %s the suggestion fills the field and is handed on', async (_name, failure) => {
     const { onSelect } = await showSuggestion();
     replies = [failure];
-    fireEvent.press(screen.getByText('Pune, India'));
+    await fireEvent.press(screen.getByText('Pune, India'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(field().props.value).toBe('Pune, India');
     expect(onSelect).toHaveBeenCalledTimes(1);
@@ -277,11 +278,11 @@ describe('choosing a suggestion', () => {
   test('a choice made while the quiet time still runs cancels that look-up', async () => {
     const details = { status: 'OK', result: { formatted_address: 'Pune, Maharashtra, India' } };
     const { onSelect } = await showSuggestion();
-    fireEvent.changeText(field(), 'pun');
+    await fireEvent.changeText(field(), 'pun');
     await act(() => jest.advanceTimersByTimeAsync(500));
-    fireEvent.changeText(field(), 'pu'); // a letter deleted: the quiet time starts again
+    await fireEvent.changeText(field(), 'pu'); // a letter deleted: the quiet time starts again
     replies = [{ status: 200, body: details }];
-    fireEvent.press(screen.getByText('Pune, India'));
+    await fireEvent.press(screen.getByText('Pune, India'));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(onSelect).toHaveBeenCalledWith(details);
     expect(requests().filter((url) => url.includes('/autocomplete/'))).toHaveLength(1);
@@ -292,24 +293,24 @@ describe('choosing a suggestion', () => {
   test('the text set after a selection does not start a lookup', async () => {
     await showSuggestion();
     replies = [{ status: 200, body: { result: { formatted_address: 'Pune, Maharashtra' } } }];
-    fireEvent.press(screen.getByText('Pune, India'));
+    await fireEvent.press(screen.getByText('Pune, India'));
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });
 
 describe('from a keyboard', () => {
-  const press = (key: string) => {
+  const press = async (key: string) => {
     const preventDefault = jest.fn();
-    fireEvent(field(), 'keyPress', { nativeEvent: { key }, preventDefault });
+    await fireEvent(field(), 'keyPress', { nativeEvent: { key }, preventDefault });
     return preventDefault;
   };
   const NAMES = ['Pune', 'Puri', 'Pula'];
 
   async function showThree() {
     replies = [{ status: 200, body: predictions(...NAMES) }];
-    const utils = renderInput();
-    fireEvent(field(), 'focus');
+    const utils = await renderInput();
+    await fireEvent(field(), 'focus');
     await typeText('pu');
     return utils;
   }
@@ -331,16 +332,16 @@ describe('from a keyboard', () => {
   ])('%s', async (_name, keys, expected) => {
     await showThree();
     expect(pointedAt()).toBeNull();
-    for (const key of keys) expect(press(key)).toHaveBeenCalled(); // the caret stays put
+    for (const key of keys) expect(await press(key)).toHaveBeenCalled(); // the caret stays put
     expect(pointedAt()).toBe(expected);
   });
 
   test('Enter chooses the row pointed at, as a tap would', async () => {
     const { onSelect } = await showThree();
-    press('ArrowDown');
-    press('ArrowDown');
+    await press('ArrowDown');
+    await press('ArrowDown');
     replies = [{ status: 200, body: { status: 'OK', result: { formatted_address: 'Puri, Odisha' } } }];
-    expect(press('Enter')).toHaveBeenCalled();
+    expect(await press('Enter')).toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(new URL(requests()[1]).searchParams.get('placeid')).toBe('id-Puri');
     expect(onSelect).toHaveBeenCalledTimes(1);
@@ -349,7 +350,7 @@ describe('from a keyboard', () => {
 
   test('Enter with no row pointed at does nothing', async () => {
     const { onSelect } = await showThree();
-    expect(press('Enter')).not.toHaveBeenCalled();
+    expect(await press('Enter')).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(onSelect).not.toHaveBeenCalled();
     expect(requests()).toHaveLength(1);
@@ -357,11 +358,11 @@ describe('from a keyboard', () => {
 
   test('Escape closes the list; the arrows open it again on the same suggestions', async () => {
     await showThree();
-    press('ArrowDown');
-    expect(press('Escape')).toHaveBeenCalled();
+    await press('ArrowDown');
+    expect(await press('Escape')).toHaveBeenCalled();
     expect(screen.queryByRole('button')).toBeNull();
     expect(field().props['aria-expanded']).toBe(false);
-    press('ArrowDown');
+    await press('ArrowDown');
     expect(screen.getAllByRole('button')).toHaveLength(3);
     expect(pointedAt()).toBe('Pune');
     expect(requests()).toHaveLength(1);
@@ -369,27 +370,27 @@ describe('from a keyboard', () => {
 
   test('new text or new suggestions clear the row pointed at', async () => {
     await showThree();
-    press('ArrowDown');
-    fireEvent.changeText(field(), 'pur');
+    await press('ArrowDown');
+    await fireEvent.changeText(field(), 'pur');
     expect(pointedAt()).toBeNull();
   });
 
   test('the field is a combobox that says whether its list is open', async () => {
-    renderInput();
+    await renderInput();
     expect(screen.getByRole('combobox', { expanded: false })).toBeTruthy();
     replies = [{ status: 200, body: predictions('Pune') }];
-    fireEvent(field(), 'focus');
+    await fireEvent(field(), 'focus');
     await typeText('pu');
     expect(screen.getByRole('combobox', { expanded: true })).toBeTruthy();
   });
 });
 
 describe('the field', () => {
-  test('defaults: placeholder, empty text; the query property and textInputProps are applied', () => {
-    const { unmount } = renderInput();
+  test('defaults: placeholder, empty text; the query property and textInputProps are applied', async () => {
+    const { unmount } = await renderInput();
     expect(field().props.value).toBe('');
-    unmount();
-    renderInput({
+    await unmount();
+    await renderInput({
       placeHolder: 'Search nearest stores by address...',
       query: 'Pune',
       textInputProps: { autoCorrect: false, testID: 'place' },
@@ -403,9 +404,11 @@ describe('the field', () => {
 
   test('suggestion rows are buttons that keep working while the keyboard is open', async () => {
     replies = [{ status: 200, body: predictions('Pune, India') }];
-    renderInput();
+    await renderInput();
     await typeText('pu');
     expect(screen.getByRole('button', { name: 'Pune, India' })).toBeTruthy();
-    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('always');
+    let list = screen.getByRole('button', { name: 'Pune, India' }).parent;
+    while (list && list.type !== 'RCTScrollView') list = list.parent;
+    expect(list?.props.keyboardShouldPersistTaps).toBe('always');
   });
 });

@@ -63,45 +63,45 @@ describe('typeLabel', () => {
 describe('StoreCard', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  function renderCard(obj: StoreInfo, unit: 'km' | 'miles' = 'km') {
+  async function renderCard(obj: StoreInfo, unit: 'km' | 'miles' = 'km') {
     const selectedStore = jest.fn();
-    render(<StoreCard obj={obj} selectedStore={selectedStore} storeCategory={categories} unit={unit} />);
+    await render(<StoreCard obj={obj} selectedStore={selectedStore} storeCategory={categories} unit={unit} />);
     return selectedStore;
   }
 
-  test('shows name, address, distance in the unit, type label and phone', () => {
-    renderCard(shop());
+  test('shows name, address, distance in the unit, type label and phone', async () => {
+    await renderCard(shop());
     for (const text of ['Fresh Mart', '1 Main St', '5.15 km', 'Grocery', '+91 98765 43210']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
 
-  test('a tap on the text opens the shop as held', () => {
+  test('a tap on the text opens the shop as held', async () => {
     const obj = shop();
-    const selectedStore = renderCard(obj);
-    fireEvent.press(screen.getByText('Fresh Mart'));
+    const selectedStore = await renderCard(obj);
+    await fireEvent.press(screen.getByText('Fresh Mart'));
     expect(selectedStore).toHaveBeenCalledWith(obj);
   });
 
   test.each([
     ['+91 98765 43210', 'tel:+91%2098765%2043210'],
     ['+1 (555) 010-99;7,#', 'tel:+1%20(555)%20010-99%3B7%2C%23'],
-  ])('the call glyph, named "Call " and the shop, dials %j, encoded for the link, and does not open the shop', (phone, link) => {
-    const selectedStore = renderCard(shop({ phone }));
+  ])('the call glyph, named "Call " and the shop, dials %j, encoded for the link, and does not open the shop', async (phone, link) => {
+    const selectedStore = await renderCard(shop({ phone }));
     const call = screen.getByRole('button', { name: 'Call Fresh Mart' });
-    fireEvent.press(call);
+    await fireEvent.press(call);
     expect(openURL).toHaveBeenCalledWith(link);
     expect(selectedStore).not.toHaveBeenCalled();
   });
 
-  test.each([['no phone', undefined], ['an empty phone', '']])('%s: no call glyph and no number', (_name, phone) => {
-    renderCard(shop({ phone }));
+  test.each([['no phone', undefined], ['an empty phone', '']])('%s: no call glyph and no number', async (_name, phone) => {
+    await renderCard(shop({ phone }));
     expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
     expect(screen.queryByText(/\+91/)).toBeNull();
   });
 
-  test('a shop whose type matches nothing shows no label', () => {
-    renderCard(shop({ type: 'bakery' }), 'miles');
+  test('a shop whose type matches nothing shows no label', async () => {
+    await renderCard(shop({ type: 'bakery' }), 'miles');
     expect(screen.queryByText('Grocery')).toBeNull();
     expect(screen.getByText('3.2 miles')).toBeTruthy();
   });
@@ -109,15 +109,15 @@ describe('StoreCard', () => {
   test('a dialer that cannot open is not a crash', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     (openURL as jest.Mock).mockRejectedValueOnce(new Error('no dialer'));
-    renderCard(shop());
-    fireEvent.press(screen.getByRole('button', { name: 'Call Fresh Mart' }));
+    await renderCard(shop());
+    await fireEvent.press(screen.getByRole('button', { name: 'Call Fresh Mart' }));
     await new Promise((r) => setImmediate(r));
     expect(log).toHaveBeenCalledWith('Error: no dialer');
     log.mockRestore();
   });
 
-  test('fields of the wrong type from the backend render as nothing rather than crash', () => {
-    renderCard(shop({ name: { x: 1 } as unknown as string, address: 7 as unknown as string, phone: null as unknown as string }));
+  test('fields of the wrong type from the backend render as nothing rather than crash', async () => {
+    await renderCard(shop({ name: { x: 1 } as unknown as string, address: 7 as unknown as string, phone: null as unknown as string }));
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Call/ })).toBeNull();
   });

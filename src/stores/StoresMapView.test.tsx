@@ -12,9 +12,9 @@ const LIST = [
   shop('Chemist', '51.5136', '-0.1315'),
 ];
 
-function renderMap(shops: StoreInfo[], centre = { lat: 51.508, lng: -0.1281 }) {
+async function renderMap(shops: StoreInfo[], centre = { lat: 51.508, lng: -0.1281 }) {
   const selectedStore = jest.fn();
-  const view = render(<StoresMapView storeLstObj={shops} selectedStore={selectedStore} regionObj={centre} />);
+  const view = await render(<StoresMapView storeLstObj={shops} selectedStore={selectedStore} regionObj={centre} />);
   return { selectedStore, view };
 }
 
@@ -24,46 +24,46 @@ const marker = (name: string) => screen.getByRole('button', { name });
 const positionOf = (name: string) => marker(name).props.accessibilityValue.text as string;
 
 /** Selects a marker and presses its callout, reporting the map's action for the press. */
-function pressCallout(name: string, action = 'callout-press') {
-  fireEvent.press(marker(name));
+async function pressCallout(name: string, action = 'callout-press') {
+  await fireEvent.press(marker(name));
   // The callout is the button named by its text, the address among it.
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(name + ' Road') }), { nativeEvent: { action } });
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(name + ' Road') }), { nativeEvent: { action } });
 }
 
-test('one marker per shop in list order, named by the shop, at its parsed place', () => {
-  renderMap(LIST);
+test('one marker per shop in list order, named by the shop, at its parsed place', async () => {
+  await renderMap(LIST);
   expect(markerNames()).toEqual(['Grocer', 'Baker', 'Chemist']);
   expect(positionOf('Grocer')).toBe('51.5117, -0.124');
   expect(positionOf('Baker')).toBe('51.5055, -0.116');
   expect(screen.getByLabelText('Map').props.accessibilityValue.text).toBe('51.508, -0.1281');
 });
 
-test('a shop whose place does not parse gets no marker; the others stay', () => {
-  renderMap([LIST[0], shop('Nowhere', 'n/a', ''), LIST[2]]);
+test('a shop whose place does not parse gets no marker; the others stay', async () => {
+  await renderMap([LIST[0], shop('Nowhere', 'n/a', ''), LIST[2]]);
   expect(markerNames()).toEqual(['Grocer', 'Chemist']);
 });
 
-test("a marker's callout shows the name and address, and a press opens exactly that shop", () => {
+test("a marker's callout shows the name and address, and a press opens exactly that shop", async () => {
   // Two shops a few metres apart.
   const twins = [shop('Left', '51.50000', '-0.10000'), shop('Right', '51.50001', '-0.10001')];
-  const { selectedStore } = renderMap(twins);
+  const { selectedStore } = await renderMap(twins);
   expect(screen.queryByText('Right Road')).toBeNull();
-  pressCallout('Right');
+  await pressCallout('Right');
   expect(screen.getByText('Right')).toBeTruthy();
   expect(screen.getByText('Right Road')).toBeTruthy();
   expect(selectedStore).toHaveBeenCalledTimes(1);
   expect(selectedStore).toHaveBeenCalledWith(twins[1]);
 });
 
-test.each(['marker-inside-overlay-press', 'callout-inside-press'])('a press the map reports as %p is ignored', (action) => {
-  const { selectedStore } = renderMap(LIST);
-  pressCallout('Baker', action);
+test.each(['marker-inside-overlay-press', 'callout-inside-press'])('a press the map reports as %p is ignored', async (action) => {
+  const { selectedStore } = await renderMap(LIST);
+  await pressCallout('Baker', action);
   expect(selectedStore).not.toHaveBeenCalled();
 });
 
-test('follows a new list, but stays where it opened', () => {
-  const { view, selectedStore } = renderMap(LIST);
-  view.rerender(<StoresMapView storeLstObj={[LIST[2]]} selectedStore={selectedStore} regionObj={{ lat: 1, lng: 2 }} />);
+test('follows a new list, but stays where it opened', async () => {
+  const { view, selectedStore } = await renderMap(LIST);
+  await view.rerender(<StoresMapView storeLstObj={[LIST[2]]} selectedStore={selectedStore} regionObj={{ lat: 1, lng: 2 }} />);
   expect(markerNames()).toEqual(['Chemist']);
   expect(screen.getByLabelText('Map').props.accessibilityValue.text).toBe('51.508, -0.1281');
 });

@@ -1,9 +1,8 @@
 import React from 'react';
-import { BackHandler, Modal } from 'react-native';
+import { BackHandler } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import StoresScreen from './StoresScreen';
-import PlaceSearchInput from './PlaceSearchInput';
 import StoreCard from './StoreCard';
 import { StoreRepository, StoreTypeRepository, databaseReady } from '../db';
 import { SERVER_URL } from '../services';
@@ -16,6 +15,19 @@ jest.mock('../platform/location', () => ({
   CURRENT_POSITION_OPTIONS: { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 },
   getCurrentPosition: jest.fn(),
 }));
+
+// The place search hands a chosen place to the screen through its onSelect; the tests choose one
+// through the onSelect it was last drawn with, the real search drawn as ever.
+let mockPlaceSelect: ((details: unknown) => void) | undefined;
+jest.mock('./PlaceSearchInput', () => {
+  const actual = jest.requireActual('./PlaceSearchInput');
+  const { createElement } = jest.requireActual('react');
+  function PlaceSearch(props: { onSelect: (details: unknown) => void }) {
+    mockPlaceSelect = props.onSelect;
+    return createElement(actual.default, props);
+  }
+  return { ...actual, __esModule: true, default: PlaceSearch };
+});
 
 const alertMock = showAlert as jest.Mock;
 const positionMock = getCurrentPosition as jest.Mock;
@@ -121,7 +133,7 @@ async function renderScreen() {
   const navigation = { navigate: jest.fn() };
   const props = { navigation, route: { key: 'Home', name: 'Home' } } as unknown as TabScreenProps<'Home'>;
   const ref = React.createRef<StoresScreen>();
-  render(<StoresScreen ref={ref} {...props} />);
+  await render(<StoresScreen ref={ref} {...props} />);
   await settle();
   return { navigation, screenRef: ref };
 }
@@ -146,25 +158,25 @@ async function settle() {
 const shownNames = () => screen.queryAllByText(/^Shop /).map((n) => n.props.children as string);
 
 /** Chooses a place as the place search input hands it over. */
-function choosePlace(details: unknown) {
-  act(() => {
-    screen.UNSAFE_getByType(PlaceSearchInput).props.onSelect(details);
+async function choosePlace(details: unknown) {
+  await act(() => {
+    mockPlaceSelect!(details);
   });
 }
 
 const place = (lat: number, lng: number) => ({ result: { formatted_address: 'Somewhere', geometry: { location: { lat, lng } } } });
 
 async function pick(label: string, value: string | number, index = 0) {
-  fireEvent(screen.getByLabelText(label), 'valueChange', value, index);
+  await fireEvent(screen.getByLabelText(label), 'valueChange', value, index);
   await settle();
 }
 
-function openFilter() {
-  fireEvent.press(screen.getByLabelText('Filter'));
+async function openFilter() {
+  await fireEvent.press(screen.getByLabelText('Filter'));
 }
 
 async function press(text: string) {
-  fireEvent.press(screen.getByText(text));
+  await fireEvent.press(screen.getByText(text));
   await settle();
 }
 
@@ -192,7 +204,7 @@ describe('first show', () => {
     await renderScreen();
     await screen.findByText('Welcome to Quenbry');
     let handled: boolean | null | undefined;
-    act(() => {
+    await act(() => {
       handled = backHandlers[0](backPress);
     });
     expect(handled).toBe(true);
@@ -286,7 +298,7 @@ describe('a search with shops', () => {
       expect.objectContaining({ username: 'odd', name: '42', phone: '+4412', postCode: '411001' }),
     ]);
 
-    fireEvent.press(screen.getByText('42'));
+    await fireEvent.press(screen.getByText('42'));
     const held = { ...odd, phone: '+4412' };
     expect(navigation.navigate.mock.calls[0][1]).toEqual({ selctStoreObj: held });
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('storeInfo')) ?? 'null')).toEqual(held));
@@ -303,7 +315,7 @@ describe('a search with shops', () => {
       { cat_key: 'grocery', cat: 'Grocery' },
     ]);
     expect(screen.getAllByText('7')).toHaveLength(2);
-    openFilter();
+    await openFilter();
     await pick('Store type', 'type:0', 1);
     expect(shownNames()).toEqual(['Shop three', 'Shop also']);
     expect(alertMock).not.toHaveBeenCalled();
@@ -318,7 +330,7 @@ describe('a search with shops', () => {
         lstCategory: [{ cat_key: 'dairy', cat: 'Dairy' }, { cat: 'no key' }, { cat_key: 'grocery', cat: 'Groceries' }],
       },
     }));
-    choosePlace(place(51.6, -0.2));
+    await choosePlace(place(51.6, -0.2));
     await settle();
     expect(StoreTypeRepository.findAll()).toEqual([{ cat_key: 'dairy', cat: 'Dairy' }]);
     expect(shownNames()).toEqual(['Shop again']);
@@ -340,7 +352,7 @@ describe('a search with shops', () => {
 
   it('a tap on a shop saves it under "storeInfo" with its "+" phone and opens Products', async () => {
     const { navigation } = await renderWithSavedPosition();
-    fireEvent.press(screen.getByText('Shop near'));
+    await fireEvent.press(screen.getByText('Shop near'));
     const expected = { ...ANSWER.lstResult[0], phone: '+441234' };
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate.mock.calls[0].slice(0, 2)).toEqual(['Products', { selctStoreObj: expected }]);
@@ -358,7 +370,7 @@ describe('empty and failed searches', () => {
   ])('an empty result %s shows the panel and drops the earlier shops', async (_name, body, msg) => {
     await renderWithSavedPosition();
     geoAnswers.push(() => ({ body }));
-    choosePlace(place(53.48, -2.24));
+    await choosePlace(place(53.48, -2.24));
     await settle();
     expect(screen.getByText('No stores register in your area.')).toBeTruthy();
     if (msg) expect(screen.getByText(msg)).toBeTruthy();
@@ -381,7 +393,7 @@ describe('empty and failed searches', () => {
   ])('%s alerts and empties the list', async (_name, answer) => {
     await renderWithSavedPosition();
     geoAnswers.push(answer as () => Answer);
-    choosePlace(place(51.6, -0.2));
+    await choosePlace(place(51.6, -0.2));
     await settle();
     expect(alertMock).toHaveBeenCalledWith('Something went wrong, please try again.');
     expect(shownNames()).toEqual([]);
@@ -393,7 +405,7 @@ describe('empty and failed searches', () => {
   it('a failure after an empty result keeps the empty-result panel', async () => {
     await renderWithSavedPosition({ lstResult: [], msg: 'Nobody here yet' });
     geoAnswers.push(() => ({ status: 503 }));
-    choosePlace(place(51.6, -0.2));
+    await choosePlace(place(51.6, -0.2));
     await settle();
     expect(alertMock).toHaveBeenCalledWith('Something went wrong, please try again.');
     expect(screen.getByText('No stores register in your area.')).toBeTruthy();
@@ -415,8 +427,8 @@ describe('overlapping searches', () => {
     const first = deferredAnswer();
     const second = deferredAnswer();
     geoAnswers.push(first.next, second.next);
-    choosePlace(place(1, 1));
-    choosePlace(place(2, 2));
+    await choosePlace(place(1, 1));
+    await choosePlace(place(2, 2));
     await waitFor(() => expect(geoUrls()).toHaveLength(3));
     const [, firstUrl] = geoUrls();
 
@@ -449,8 +461,8 @@ describe('overlapping searches', () => {
     const first = deferredAnswer();
     const second = deferredAnswer();
     geoAnswers.push(first.next, second.next);
-    choosePlace(place(1, 1));
-    choosePlace(place(2, 2));
+    await choosePlace(place(1, 1));
+    await choosePlace(place(2, 2));
     first.release(clone(FIRST));
     await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -476,10 +488,10 @@ describe('shops whose distance cannot be read', () => {
     expect(shownNames()).toEqual(['Shop near', 'Shop mid']);
     expect(StoreRepository.getStoreByCat(undefined, 100).map((r) => r.username)).toEqual(['near', 'mid', 'edge', 'far']);
 
-    openFilter();
+    await openFilter();
     await pick('Store type', '0', 0);
     expect(shownNames()).toEqual(['Shop near', 'Shop mid']);
-    openFilter();
+    await openFilter();
     await pick('Distance unit', 'miles', 1);
     expect(shownNames()).toEqual(['Shop near', 'Shop mid', 'Shop edge', 'Shop far']);
     expect(screen.queryByText('0 miles')).toBeNull();
@@ -488,7 +500,7 @@ describe('shops whose distance cannot be read', () => {
 
   it('"Reset" still shows every shop of the search, the unreadable ones without a distance', async () => {
     await renderWithSavedPosition(withUnreadable());
-    openFilter();
+    await openFilter();
     await press('Reset');
     expect(shownNames()).toEqual(['Shop near', 'Shop text', 'Shop null', 'Shop none', 'Shop mid', 'Shop edge', 'Shop far']);
     expect(screen.queryByText(/^0 km$|NaN/)).toBeNull();
@@ -499,7 +511,7 @@ describe('shops whose distance cannot be read', () => {
     expect(shownNames()).toEqual([]);
     expect(screen.getByText('No store available')).toBeTruthy();
     expect(screen.getByLabelText('Filter')).toBeTruthy();
-    openFilter();
+    await openFilter();
     await pick('Distance unit', 'miles', 1);
     expect(alertMock).toHaveBeenCalledWith('No store available');
     expect(screen.getByText('No store available')).toBeTruthy();
@@ -509,7 +521,7 @@ describe('shops whose distance cannot be read', () => {
 describe('the filter dialog', () => {
   it('a shop type narrows from the database, then "Reset" shows every shop of the search', async () => {
     await renderWithSavedPosition();
-    openFilter();
+    await openFilter();
     expect(screen.getByText('Filter')).toBeTruthy();
     await pick('Store type', 'type:1', 2);
     expect(screen.queryByText('Reset')).toBeNull();
@@ -517,12 +529,12 @@ describe('the filter dialog', () => {
     expect(shownNames()).toEqual(['Shop mid']);
     expect(logs()).toContain('distance unit: km');
 
-    openFilter();
+    await openFilter();
     await pick('Distance unit', 'miles', 1);
     expect(shownNames()).toEqual(['Shop mid', 'Shop far']);
     expect(screen.getByText('19 miles')).toBeTruthy();
 
-    openFilter();
+    await openFilter();
     await press('Reset');
     expect(screen.queryByText('Reset')).toBeNull();
     expect(shownNames()).toEqual(['Shop near', 'Shop mid', 'Shop edge', 'Shop far']);
@@ -530,24 +542,24 @@ describe('the filter dialog', () => {
 
   it('"Select All" gives every type within the distance, nearest first', async () => {
     await renderWithSavedPosition();
-    openFilter();
+    await openFilter();
     await pick('Distance', '5', 3);
     // 5 km is 3.106855 miles.
     expect(shownNames()).toEqual(['Shop near']);
-    openFilter();
+    await openFilter();
     await pick('Store type', '0', 0);
     expect(shownNames()).toEqual(['Shop near']);
-    openFilter();
+    await openFilter();
     await pick('Distance unit', 'miles', 1);
     expect(shownNames()).toEqual(['Shop near']);
-    openFilter();
+    await openFilter();
     await pick('Distance', '20', 6);
     expect(shownNames()).toEqual(['Shop near', 'Shop mid', 'Shop edge', 'Shop far']);
   });
 
   it('a choice with no match alerts and keeps the shown list', async () => {
     await renderWithSavedPosition();
-    openFilter();
+    await openFilter();
     await pick('Distance', '1', 0);
     expect(alertMock).toHaveBeenCalledWith('No store available');
     expect(shownNames()).toEqual(['Shop near', 'Shop mid']);
@@ -556,12 +568,12 @@ describe('the filter dialog', () => {
 
   it('a new search resets the distance and type but keeps the unit', async () => {
     const { screenRef } = await renderWithSavedPosition();
-    openFilter();
+    await openFilter();
     await pick('Distance unit', 'miles', 1);
-    openFilter();
+    await openFilter();
     await pick('Distance', '5', 3);
     geoAnswers.push(() => ({ body: clone(ANSWER) }));
-    choosePlace(place(51.6, -0.2));
+    await choosePlace(place(51.6, -0.2));
     await settle();
     // The chosen distance goes out, always in miles.
     expect(geoUrls()[1]).toContain('?distance=5&distanceuUnit=miles&resultCount=100');
@@ -574,11 +586,11 @@ describe('the filter dialog', () => {
 
   it('"Close" and the back key only close it', async () => {
     await renderWithSavedPosition();
-    openFilter();
+    await openFilter();
     await press('Close');
     expect(screen.queryByText('Reset')).toBeNull();
-    openFilter();
-    act(() => {
+    await openFilter();
+    await act(() => {
       expect(backHandlers[0](backPress)).toBe(true);
     });
     expect(screen.queryByText('Reset')).toBeNull();
@@ -600,16 +612,16 @@ describe('the list and the database writes of an answer', () => {
 
   it('a filter choice draws only the rows whose shop is new to the list', async () => {
     await renderWithSavedPosition();
-    openFilter();
+    await openFilter();
     await pick('Distance unit', 'miles', 1);
     expect(shownNames()).toEqual(['Shop near', 'Shop mid', 'Shop edge', 'Shop far']);
     const drawn = drawnCards();
-    openFilter();
+    await openFilter();
     await pick('Store type', 'type:1', 2);
     expect(shownNames()).toEqual(['Shop mid', 'Shop far']);
     // The bakeries' records are the same shops as before: their cards stay as drawn.
     expect(drawn()).toEqual([]);
-    openFilter();
+    await openFilter();
     await pick('Store type', '0', 0);
     expect(shownNames()).toEqual(['Shop near', 'Shop mid', 'Shop edge', 'Shop far']);
     expect(drawn().sort()).toEqual(['Shop edge', 'Shop near']);
@@ -622,7 +634,7 @@ describe('the list and the database writes of an answer', () => {
       geoAnswers.push(() => ({ body: clone(ANSWER) }));
       const navigation = { navigate: jest.fn() };
       const props = { navigation, route: { key: 'Home', name: 'Home' } } as unknown as TabScreenProps<'Home'>;
-      render(<StoresScreen {...props} />);
+      await render(<StoresScreen {...props} />);
       // The saved position, the request and its answer: promises only, no timer runs.
       await act(async () => {
         for (let i = 0; i < 30; i++) await Promise.resolve();
@@ -632,7 +644,7 @@ describe('the list and the database writes of an answer', () => {
       expect(logs().some((l) => l.startsWith('storeDetails: '))).toBe(false);
       expect(screen.getByText('441234')).toBeTruthy();
 
-      fireEvent.press(screen.getByText('Shop near'));
+      await fireEvent.press(screen.getByText('Shop near'));
       // The tap has the records written first, so the shop leaves with its phone in the "+" form.
       expect(logs().filter((l) => l.startsWith('storeDetails: '))).toHaveLength(4);
       const [route, params] = navigation.navigate.mock.calls[0];
@@ -653,7 +665,7 @@ describe('the view switch', () => {
     expect(screen.getByText('Switch to List')).toBeTruthy();
     expect(shownNames()).toEqual([]);
     geoAnswers.push(() => ({ body: clone(ANSWER) }));
-    choosePlace(place(51.6, -0.2));
+    await choosePlace(place(51.6, -0.2));
     await settle();
     expect(screen.getByText('Switch to Map')).toBeTruthy();
     expect(shownNames()).toEqual(['Shop near', 'Shop mid']);
@@ -667,7 +679,7 @@ describe('the view switch', () => {
     await renderWithSavedPosition();
     await press('Switch to Map');
     expect(markerNames()).toEqual(['Shop near', 'Shop mid']);
-    openFilter();
+    await openFilter();
     await pick('Store type', 'type:1', 2);
     expect(markerNames()).toEqual(['Shop mid']);
   });
@@ -678,7 +690,7 @@ describe('the view switch', () => {
     expect(mapCentre()).toBe('51.5, -0.12');
     await press('Switch to List');
     geoAnswers.push(() => ({ body: clone(ANSWER) }));
-    choosePlace(place(51.6, -0.2));
+    await choosePlace(place(51.6, -0.2));
     await settle();
     await press('Switch to Map');
     expect(mapCentre()).toBe('51.6, -0.2');
@@ -687,8 +699,8 @@ describe('the view switch', () => {
   it("a callout press on the map opens that shop's products", async () => {
     const { navigation } = await renderWithSavedPosition();
     await press('Switch to Map');
-    fireEvent.press(screen.getByRole('button', { name: 'Shop mid' }));
-    fireEvent.press(screen.getByRole('button', { name: /mid Road/ }), { nativeEvent: { action: 'callout-press' } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Shop mid' }));
+    await fireEvent.press(screen.getByRole('button', { name: /mid Road/ }), { nativeEvent: { action: 'callout-press' } });
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(navigation.navigate.mock.calls[0].slice(0, 2)).toEqual([
       'Products',
@@ -702,7 +714,7 @@ describe('choosing a position', () => {
     await renderScreen();
     await press('Choose Location');
     geoAnswers.push(() => ({ body: clone(ANSWER) }));
-    choosePlace(place(51.51, -0.13));
+    await choosePlace(place(51.51, -0.13));
     await settle();
     expect(geoUrls()).toEqual([SERVER_URL + 'client/geosearch/51.51/-0.13?distance=20&distanceuUnit=miles&resultCount=100']);
     expect(JSON.parse((await AsyncStorage.getItem('latlng')) ?? 'null')).toEqual({ lat: 51.51, lng: -0.13 });
@@ -718,7 +730,7 @@ describe('choosing a position', () => {
   ])('%s is refused with the address alert', async (_name, value) => {
     await renderScreen();
     await press('Choose Location');
-    choosePlace(value);
+    await choosePlace(value);
     expect(alertMock).toHaveBeenCalledWith('Error while slecting this address, please try again.');
     expect(fetchMock).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('latlng')).toBeNull();
@@ -761,7 +773,7 @@ describe('choosing a position', () => {
     expect(geoUrls()).toEqual([]);
     expect(await AsyncStorage.getItem('latlng')).toBeNull();
     expect(screen.getByText('Choose current location')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByProps({ size: 'large' })).toHaveLength(0);
+    expect(screen.container.queryAll((node) => node.type === 'ActivityIndicator' && node.props.size === 'large')).toHaveLength(0);
     expect(screenRef.current!.state.loading).toBe(false);
   });
 
@@ -802,10 +814,20 @@ describe('choosing a position', () => {
 
 describe('modal dialogs', () => {
   it('both fade in over a transparent backdrop', async () => {
+    // A dialog's layer is drawn while it shows: the welcome dialog at a first start, the filter on a press.
+    const shownLayers = () => screen.container.queryAll((node) => node.type === 'Modal');
+    await renderScreen();
+    expect(await screen.findByText('Welcome to Quenbry')).toBeTruthy();
+    expect(shownLayers()).toHaveLength(1);
+    expect(shownLayers()[0].props).toMatchObject({ transparent: true, animationType: 'fade' });
+    await screen.unmount();
+    await AsyncStorage.clear();
+
     await renderWithSavedPosition();
-    for (const modal of screen.UNSAFE_getAllByType(Modal)) {
-      expect(modal.props).toMatchObject({ transparent: true, animationType: 'fade' });
-    }
+    expect(shownLayers()).toHaveLength(0);
+    await openFilter();
+    expect(shownLayers()).toHaveLength(1);
+    expect(shownLayers()[0].props).toMatchObject({ transparent: true, animationType: 'fade' });
   });
 });
 
