@@ -1,4 +1,11 @@
+const { debugLogLevel } = require('./plugins/babelDebugLog');
+
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Jest always runs with the whole log: its tests read the lines.
+  const level = api.env('test') ? 'all' : debugLogLevel(process.env.EXPO_PUBLIC_DEBUG_LOG);
+  api.cache.using(() => level);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [[require.resolve('./plugins/babelDebugLog'), { level }]],
+  };
 };

@@ -1,6 +1,7 @@
 // Metro's Expo defaults, plus:
 // - WebAssembly files as assets: the web build's SQLite engine (sql.js) loads its .wasm from the
 //   served build.
+// - The debug log setting in the transform cache's key.
 // - On the web, each icon set of @expo/vector-icons is taken from generated/icons/, where
 //   scripts/icons.mjs has cut its font and glyph map down to the glyphs the code names. It runs
 //   here, each time Metro starts, so the cut never lags behind the code.
@@ -13,6 +14,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+// The debug log setting changes what Babel makes of the sources (plugins/babelDebugLog.js), so a
+// transform cached under another setting is not reused.
+config.cacheVersion = [config.cacheVersion, 'debug-log-' + (process.env.EXPO_PUBLIC_DEBUG_LOG || 'all')].filter(Boolean).join(':');
 
 const ICON_DIR = path.join(__dirname, 'generated', 'icons');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icons.mjs'), ICON_DIR], { stdio: ['ignore', 'ignore', 'inherit'] });

@@ -1,7 +1,7 @@
 // The shopper's own orders, kept on the device under their own key of the key-value store, apart
 // from the local database (which is thrown away whenever its schema changes) and apart from the
 // keys the screens hand each other data through.
-import { debugLog, errorMessage, formatNumber, storeObj, textOf, type OrderRecord, type StoredKey } from '../services';
+import { debugError, debugLog, errorMessage, formatNumber, storeObj, textOf, type OrderRecord, type StoredKey } from '../services';
 import { getItem, setItem } from '../platform/keyValueStore';
 
 export type { OrderRecord };
@@ -105,7 +105,7 @@ async function readStored(): Promise<StoredValue> {
     if (Array.isArray(value)) return { kind: 'list', list: value };
     if (value === null) return { kind: 'none' };
   } catch (e) {
-    debugLog(LOG + errorMessage(e));
+    debugError(LOG + errorMessage(e));
   }
   return { kind: 'other', text };
 }
@@ -118,11 +118,11 @@ export function loadOrders(): Promise<OrderRecord[]> {
       const { orders, skipped } = readHistory(
         stored.kind === 'list' ? stored.list : stored.kind === 'none' ? null : stored.text,
       );
-      for (const reason of skipped) debugLog(LOG + 'left out ' + reason);
+      for (const reason of skipped) debugError(LOG + 'left out ' + reason);
       debugLog(LOG + orders.length + ' order(s) read');
       return orders;
     } catch (e) {
-      debugLog(LOG + errorMessage(e));
+      debugError(LOG + errorMessage(e));
       return [];
     }
   });
@@ -136,14 +136,14 @@ export function keepOrder(record: OrderRecord): Promise<void> {
       let list: unknown[] = [];
       if (stored.kind === 'list') list = stored.list;
       else if (stored.kind === 'other') {
-        debugLog(LOG + 'the stored history is not a list; moved to "' + UNREAD_HISTORY_KEY + '"');
+        debugError(LOG + 'the stored history is not a list; moved to "' + UNREAD_HISTORY_KEY + '"');
         await setItem(UNREAD_HISTORY_KEY, stored.text);
       }
       list.push(record);
       await setItem(ORDER_HISTORY_KEY, JSON.stringify(list));
       debugLog(LOG + 'kept order ' + formatNumber(record.orderNo));
     } catch (e) {
-      debugLog(LOG + 'order ' + formatNumber(record.orderNo) + ' not kept: ' + errorMessage(e));
+      debugError(LOG + 'order ' + formatNumber(record.orderNo) + ' not kept: ' + errorMessage(e));
     }
   });
 }
@@ -158,7 +158,7 @@ export function deleteOrder(orderNo: number): Promise<void> {
       await setItem(ORDER_HISTORY_KEY, JSON.stringify(list));
       debugLog(LOG + 'deleted order ' + formatNumber(orderNo));
     } catch (e) {
-      debugLog(LOG + errorMessage(e));
+      debugError(LOG + errorMessage(e));
     }
   });
 }

@@ -10,7 +10,7 @@ export {
   BUILD_ID,
 } from './settings';
 export { STORE_SEARCH_BY_GEO, STORE_PROD_LIST, ORDER_UPDATE, QUENBRY_APP_LINK } from './endpoints';
-export { debugLog, jsonForLog, redact } from './log';
+export { debugError, debugLog, jsonForLog, redact } from './log';
 export { formatNumber, looselyEquals, readAmount, readDecimal, round2, textOf, toNumber } from './numbers';
 export {
   REQUEST_CONFIG,

@@ -1,12 +1,19 @@
 import { GOOGLE_API_KEY } from './settings';
 
 /**
- * The debug log: one plain-text line per call, in every build. The Google key never reaches
- * it, whatever the caller passes (a URL with `key=` in it, say).
+ * The debug log: one plain-text line per call. The Google key never reaches it, whatever the
+ * caller passes (a URL with `key=` in it, say). Which calls a build keeps is decided when it is
+ * built (EXPO_PUBLIC_DEBUG_LOG, plugins/babelDebugLog.js): with `off` none, with `errors` only
+ * debugError(...) and the lines that start with "Error".
  */
 export function debugLog(...parts: unknown[]): void {
   const line = parts.map((p) => (typeof p === 'string' ? p : jsonForLog(p))).join(' ');
   console.log(redact(line));
+}
+
+/** A failure line whose text does not start with "Error": written as debugLog writes it, and kept by the `errors` setting. */
+export function debugError(...parts: unknown[]): void {
+  debugLog(...parts);
 }
 
 export function redact(line: string): string {

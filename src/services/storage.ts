@@ -1,5 +1,5 @@
 import { getItem, setItem } from '../platform/keyValueStore';
-import { debugLog, jsonForLog } from './log';
+import { debugError, debugLog, jsonForLog } from './log';
 import { errorMessage } from './http';
 import type { CartItem, CustomerInfo, LatLng, OrderRecord, StoreInfo } from './records';
 
@@ -39,7 +39,7 @@ export async function storeObj<K extends StoredKey>(key: K, value: StoredValues[
     if (text === undefined) throw new Error('Value for key "' + key + '" has no JSON form');
     await setItem(key, text);
   } catch (e) {
-    debugLog(errorMessage(e));
+    debugError(errorMessage(e));
   }
 }
 
@@ -56,7 +56,7 @@ export async function retrieveObj(key: StoredKey): Promise<unknown> {
     debugLog('Data: ' + jsonForLog(value));
     return value;
   } catch (e) {
-    debugLog(errorMessage(e));
+    debugError(errorMessage(e));
     return undefined;
   }
 }
@@ -66,7 +66,7 @@ export async function storePlainText(key: 'appLanguage', value: string): Promise
   try {
     await setItem(key, value);
   } catch (e) {
-    debugLog(errorMessage(e));
+    debugError(errorMessage(e));
   }
 }
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../services/log';
+import { debugError, debugLog } from '../services/log';
 import { SyncStatus, syncUpdates } from '../platform/updates';
 
 const STATUS_LINES: Partial<Record<SyncStatus, string>> = {
@@ -15,7 +15,9 @@ const STATUS_LINES: Partial<Record<SyncStatus, string>> = {
 /** Writes the one debug-log line of a synchronisation status; other statuses write nothing. */
 export function updateStatusDidChange(status: SyncStatus): void {
   const line = STATUS_LINES[status];
-  if (line !== undefined) debugLog(line);
+  if (line === undefined) return;
+  if (status === SyncStatus.UNKNOWN_ERROR) debugError(line);
+  else debugLog(line);
 }
 
 /** The one update synchronisation of a run; nothing waits for it. */

@@ -1,6 +1,6 @@
 // The search answer's local records: the shops and the shop types of the last answer with
 // shops, written after the answer is shown (AnswerWrites), which the filter choices read back.
-import { type StoreCategory, type StoreInfo, debugLog, errorMessage, jsonForLog } from '../services';
+import { type StoreCategory, type StoreInfo, debugError, debugLog, errorMessage, jsonForLog } from '../services';
 import { StoreRepository, StoreTypeRepository } from '../db';
 import { AnswerWrites, type WritePhase } from './answerWrites';
 import { hasReadableDistance, normalisePhone, toStoreRecord, toStoreTypeRecord } from './storeSearch';
@@ -101,7 +101,7 @@ export class SearchRecords {
       if (!hasReadableDistance(shop)) {
         // The distance filter leaves such a shop out of the list; the filter choices that read
         // the records must leave it out too, rather than show it at 0.
-        debugLog('Store left out, its distance cannot be read: ' + jsonForLog(shop.username));
+        debugError('Store left out, its distance cannot be read: ' + jsonForLog(shop.username));
         yield;
         continue;
       }
