@@ -8,8 +8,11 @@ import type { MapProvider } from '../platform/mapView.types';
 export type RootStackParamList = {
   splash: undefined;
   Stores: undefined;
-  /** `orderAgain`: an earlier order's items, put into a fresh cart once the product list arrives. */
-  Products: { selctStoreObj: StoreInfo; orderAgain?: OrderAgainLine[] };
+  /**
+   * `orderAgain`: an earlier order's items, put into a fresh cart once the product list arrives.
+   * `restoreCart`: the page is opened again (a reload, an address) and takes up the saved cart.
+   */
+  Products: { selctStoreObj: StoreInfo; orderAgain?: OrderAgainLine[]; restoreCart?: boolean };
   Cart: {
     cartObj: CartItem[];
     updateTotal: (cartList: CartItem[], grandTotal: number) => void;

@@ -1,4 +1,20 @@
-/** Native back keys reach BackHandler and the navigator by themselves. */
-export function installBrowserBackKey(_goBack: () => boolean): () => void {
-  return () => undefined;
+/** Native back keys reach BackHandler and the navigator by themselves; nothing to install. */
+export function installBrowserBackKey(): void {}
+
+/** Page addresses are the browser's; a native start always opens at the first page. */
+export const PAGE_ADDRESSES = false;
+
+/** Where the app was opened. */
+export function openedAddress(): string {
+  return '/';
 }
+
+/** The road of the open pages, remembered for a reload of the same tab: none on a phone. */
+export function rememberRoad(_road: unknown): void {}
+
+export function rememberedRoad(): unknown {
+  return null;
+}
+
+/** The window's title: phones have none. */
+export function setPageTitle(_title: string): void {}

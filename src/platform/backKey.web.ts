@@ -7,7 +7,7 @@ const listeners: BackListener[] = [];
 /**
  * react-native-web's BackHandler does nothing; we give it a real listener registry so that
  * screens register back-key handlers the same way on every platform, and feed it from the
- * browser's back button below.
+ * browser's Back and Forward buttons below.
  */
 const webBackHandler = BackHandler as unknown as {
   addEventListener: (event: string, listener: BackListener) => { remove: () => void };
@@ -25,36 +25,118 @@ function removeListener(listener: BackListener): void {
   if (i >= 0) listeners.splice(i, 1);
 }
 
-/** Runs the back key: the newest listener first, then the navigator; false when nobody took it. */
-export function pressBackKey(goBack: () => boolean): boolean {
+/** Runs the screens' back-key listeners, the newest first; false when none took the key. */
+function pressBackKey(): boolean {
   for (let i = listeners.length - 1; i >= 0; i--) {
     if (listeners[i]()) return true;
   }
-  return goBack();
+  return false;
 }
 
-const SENTINEL = { quenbryBackKey: true };
+/** Pages have addresses in the browser: React Navigation's linking keeps them in its history. */
+export const PAGE_ADDRESSES = true;
+
+const OPENED = typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search;
+
+/** The address the app was opened at (read before the navigator writes any). */
+export function openedAddress(): string {
+  return OPENED;
+}
+
+const ROAD_KEY = 'quenbry.road';
 
 /**
- * The browser's back button plays the device's back key. A guard entry sits on top of the
- * page's history; popping it runs the back key and puts the guard back. When nothing takes
- * the key (the first screen, nothing open) the app is left, as on a phone.
+ * The open pages with their parameters, kept for this tab only (sessionStorage), so that a
+ * reload shows the page it showed with the data it was opened with.
  */
-export function installBrowserBackKey(goBack: () => boolean): () => void {
-  let leaving = false;
-  const onPopState = () => {
-    if (leaving) return;
-    if (pressBackKey(goBack)) {
-      window.history.pushState(SENTINEL, '');
-    } else {
-      leaving = true;
-      window.removeEventListener('popstate', onPopState);
-      window.history.back();
-    }
+export function rememberRoad(road: unknown): void {
+  try {
+    window.sessionStorage.setItem(ROAD_KEY, JSON.stringify(road));
+  } catch {
+    // A full or refused session store only costs the reload its page.
+  }
+}
+
+export function rememberedRoad(): unknown {
+  try {
+    const text = window.sessionStorage.getItem(ROAD_KEY);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
+let installed = false;
+
+/**
+ * The browser's Back and Forward walk the navigator's history (React Navigation's linking);
+ * an open dialog closes first. The listener runs before the navigator's: when a screen's
+ * back-key listener takes the key, the navigator never sees the move and the history is put
+ * back where it was, so the page stays with its dialog closed.
+ */
+export function installBrowserBackKey(): void {
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
+  // The navigator's entries in the order they were made, by the id it keeps in history.state.
+  const order: string[] = [];
+  const idOf = (state: unknown): string | undefined =>
+    typeof state === 'object' && state !== null && typeof (state as { id?: unknown }).id === 'string'
+      ? (state as { id: string }).id
+      : undefined;
+  let current = idOf(window.history.state);
+  const push = window.history.pushState.bind(window.history);
+  const replace = window.history.replaceState.bind(window.history);
+  window.history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    push(data, unused, url);
+    const id = idOf(data);
+    if (!id) return;
+    const at = current === undefined ? -1 : order.indexOf(current);
+    order.splice(at + 1, order.length, id);
+    current = id;
   };
-  const state: unknown = window.history.state;
-  const guarded = typeof state === 'object' && state !== null && 'quenbryBackKey' in state;
-  if (!guarded) window.history.pushState(SENTINEL, '');
-  window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  window.history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    replace(data, unused, url);
+    const id = idOf(data);
+    if (!id) return;
+    const at = current === undefined ? -1 : order.indexOf(current);
+    if (at >= 0) order[at] = id;
+    else order.push(id);
+    current = id;
+  };
+  // Moves the app makes itself (the navigator going back after the back arrow) are no back key.
+  let moves = 0;
+  const go = window.history.go.bind(window.history);
+  window.history.go = (delta?: number) => {
+    if (delta) moves += 1;
+    go(delta);
+  };
+  let undoing = false;
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      const from = current;
+      current = idOf(window.history.state);
+      if (undoing) {
+        undoing = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      if (moves > 0) {
+        moves -= 1;
+        return;
+      }
+      if (!pressBackKey()) return;
+      event.stopImmediatePropagation();
+      // Entries from before a reload are not in `order`: they lie behind.
+      const back = current === undefined || order.indexOf(current) < order.indexOf(from ?? '');
+      undoing = true;
+      go(back ? 1 : -1);
+    },
+    true,
+  );
+}
+
+/** The tab's title. */
+export function setPageTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title;
 }

@@ -1,5 +1,12 @@
 import React, { Component } from 'react';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { View } from 'react-native';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import {
@@ -9,7 +16,8 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import type { InitialState } from '@react-navigation/native';
-import { type RootNavigation, type RootStackParamList, openRoute } from '../navigation';
+import { type RootNavigation, type RootStackParamList, addressOf, openRoute, relayTo, titleOf } from '../navigation';
+import { showToast } from '../platform/dialogs';
 import ErrorBoundary from './ErrorBoundary';
 import SplashView from './SplashView';
 import MyOrdersButton from './MyOrdersButton';
@@ -26,13 +34,16 @@ import {
   preloadLaterScreens,
   storesReady,
 } from './laterScreens';
-import { installBrowserBackKey } from '../platform/backKey';
+import { PAGE_ADDRESSES, installBrowserBackKey, openedAddress, rememberRoad, rememberedRoad, setPageTitle } from '../platform/backKey';
 import { followPageFocus, type PageFocus } from '../platform/pageFocus';
+import { deviceSources, planRoad, stateForAddress, type PlannedRoute, type RoadPlan } from './road';
 import { hideInactiveScreens } from '../platform/screens';
 import { BLACK, PRIMARY, TRANSPARENT } from '../theme';
 import { isWeb } from '../platform/detection';
 
 hideInactiveScreens();
+// Before the navigator's own history listener, so that open dialogs take the browser's Back first.
+installBrowserBackKey();
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -132,25 +143,53 @@ function PageBoundary({ route, navigation, children }: LayoutArgs) {
   return <ErrorBoundary onReset={onReset}>{children}</ErrorBoundary>;
 }
 
+/** The routes of a state as the tab remembers them: names, parameters that have a JSON form, the tab shown. */
+function roadOf(state: NavigationState): unknown {
+  return state.routes.map((r) => ({
+    name: r.name,
+    params: r.params,
+    state: r.state ? { index: r.state.index, routes: r.state.routes.map((t) => ({ name: t.name })) } : undefined,
+  }));
+}
+
+/**
+ * Page addresses over the browser's history (web only): each page's address comes from its
+ * route and parameters; an address the history returns to that this run did not make is the
+ * remembered road up to it. The splash keeps the address the app was opened at.
+ */
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: PAGE_ADDRESSES,
+  prefixes: [],
+  getPathFromState: (state) => {
+    const routes = state.routes as PlannedRoute[];
+    return addressOf(routes, state.index ?? routes.length - 1, openedAddress());
+  },
+  getStateFromPath: (path) => stateForAddress(path, rememberedRoad()) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
+};
+
+/** The tab's title follows the root state, the tab shown inside `Stores` included. */
+const NO_DOCUMENT_TITLE = { enabled: false };
+
+const STARTED_AT_SPLASH: InitialState = { index: 0, routes: [{ name: 'splash' }] };
+
 /** Every screen of the app: one stack, `splash` first, then `Stores` with its tabs. */
 export default class AppNavigator extends Component<Props, State> {
   override state: State = { restarts: 0 };
-  private removeBackKey: (() => void) | null = null;
   private pageFocus: PageFocus | null = null;
+
+  /** The pages for the address the app was opened at, worked out behind the splash. */
+  private road: Promise<RoadPlan> | null = null;
+  private roadOpened = false;
 
   override componentDidMount() {
     this.pageFocus = followPageFocus();
-    this.removeBackKey = installBrowserBackKey(() => {
-      if (navigationRef.isReady() && navigationRef.canGoBack()) {
-        navigationRef.goBack();
-        return true;
-      }
-      return false;
-    });
+    if (!PAGE_ADDRESSES) return;
+    const findShop = async (username: string, near: { lat: number; lng: number }) =>
+      (await import('../stores/sharedShop')).findSharedShop(username, near);
+    this.road = planRoad(openedAddress(), deviceSources(rememberedRoad(), findShop));
   }
 
   override componentWillUnmount() {
-    this.removeBackKey?.();
     this.pageFocus?.stop();
   }
 
@@ -161,18 +200,47 @@ export default class AppNavigator extends Component<Props, State> {
   private preloaded = false;
 
   /**
-   * The keyboard focus follows the shown page; once the splash has given way, the later screens'
-   * code is fetched behind Stores.
+   * The keyboard focus and the tab's title follow the shown page; once the splash has given way,
+   * the later screens' code is fetched behind Stores and the road opened.
    */
-  private onStateChange = () => {
+  private onStateChange = (state: NavigationState | undefined) => {
     const root = navigationRef.getRootState();
     const shown = root?.routes[root.index];
-    // Every page's header title is its route's name.
     if (root && shown) this.pageFocus?.pageShown(shown.key, shown.name, root.routes.map((r) => r.key));
-    if (this.preloaded || navigationRef.getCurrentRoute()?.name === 'splash') return;
-    this.preloaded = true;
-    setTimeout(preloadLaterScreens, 0);
+    if (state) setPageTitle(titleOf(state.routes, state.index));
+    if (navigationRef.getCurrentRoute()?.name === 'splash') return;
+    if (state && this.roadOpened) rememberRoad(roadOf(state));
+    if (!this.preloaded) {
+      this.preloaded = true;
+      setTimeout(preloadLaterScreens, 0);
+    }
+    if (!this.roadOpened) {
+      this.roadOpened = true;
+      void this.openRoad();
+    }
   };
+
+  /**
+   * Opens the pages above the shops one by one, so that the browser's history holds an entry
+   * for each and Back walks down them as the back arrow does.
+   */
+  private async openRoad() {
+    const plan = await this.road?.catch(() => null);
+    if (plan) {
+      const [first, ...above] = plan.routes;
+      const tab = first?.state?.routes[first.state.index]?.name;
+      if (tab === 'Contact') await settled(() => navigationRef.dispatch(CommonActions.navigate({ name: 'Stores', params: { screen: 'Contact' } })));
+      for (const route of above) {
+        // A cart page reports its edits to the shop page just opened below it.
+        const owner = navigationRef.getRootState()?.routes.findLast((r) => r.name === 'Products');
+        const params = route.name === 'Cart' && owner ? { ...route.params, updateTotal: relayTo(owner.key) } : route.params;
+        await settled(() => navigationRef.dispatch(StackActions.push(route.name, params)));
+      }
+      if (plan.message) showToast(plan.message);
+    }
+    const state = navigationRef.getRootState();
+    if (state) rememberRoad(roadOf(state));
+  }
 
   override render() {
     const { restarts } = this.state;
@@ -182,7 +250,9 @@ export default class AppNavigator extends Component<Props, State> {
           key={restarts}
           ref={navigationRef}
           onStateChange={this.onStateChange}
-          initialState={restarts > 0 ? AT_THE_SHOPS : undefined}
+          initialState={restarts > 0 ? AT_THE_SHOPS : STARTED_AT_SPLASH}
+          linking={linking}
+          documentTitle={NO_DOCUMENT_TITLE}
         >
           <Stack.Navigator initialRouteName="splash" screenOptions={pushed} screenLayout={PageBoundary}>
             <Stack.Screen name="splash" options={splashHeader}>
@@ -202,4 +272,15 @@ export default class AppNavigator extends Component<Props, State> {
       </ErrorBoundary>
     );
   }
+}
+
+/** Runs a navigation step and resolves once the navigator (and its history) has taken it. */
+function settled(step: () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = navigationRef.addListener('state', () => {
+      stop();
+      setTimeout(resolve, 0);
+    });
+    step();
+  });
 }

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type RootScreenProps, openRoute } from '../navigation';
+import { type RootScreenProps, openRoute, registerCartOwner } from '../navigation';
 import { BLACK, ICON_GREY, PANEL_GREY, PRIMARY, RED, WHITE } from '../theme';
 import {
   type CartItem,
@@ -24,13 +24,14 @@ import {
   jsonForLog,
   requestJson,
   readStoreInfo,
+  readSavedCart,
   retrieveObj,
   saveCart,
   shopOfRoad,
   textOf,
 } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
-import { addToCart, calculateTotal, clearCart, hasFiniteTotals, isMeasurable, isOutOfStock } from './cart';
+import { addToCart, calculateTotal, cartItemsOf, clearCart, hasFiniteTotals, isMeasurable, isOutOfStock } from './cart';
 import {
   categoryListUrl,
   currencyOf,
@@ -135,10 +136,26 @@ export default class ProductsScreen extends Component<Props, State> {
     });
     this.getStoreProducts();
     debugLog('Params: ' + jsonForLog(this.props.route.params.selctStoreObj));
+    this.stopOwningCart = registerCartOwner(this.props.route.key, this.updateTotal);
+    if (this.props.route.params.restoreCart) this.takeUpSavedCart();
+  }
+
+
+  private stopOwningCart: (() => void) | null = null;
+
+  /** Opened again (a reload, an address past the shop page): the cart the device holds, unless one was started since. */
+  private takeUpSavedCart() {
+    void retrieveObj('cartObj').then((value) => {
+      const items = cartItemsOf(readSavedCart(value));
+      if (!items || items.length === 0 || this.cart.length > 0) return;
+      this.cart = items;
+      this.setState({ cartList: items, grandTotal: calculateTotal(items, { logItems: false }).grandTotal });
+    });
   }
 
   override componentWillUnmount() {
     this.left = true;
+    this.stopOwningCart?.();
   }
 
   // ---- product lists ---------------------------------------------------------------------

@@ -7,6 +7,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BLACK, DARK_GREY, PANEL_GREY, PRIMARY } from '../theme';
 import { type StoreInfo, buildTelLink, debugLog, errorMessage, textOf } from '../services';
 import { openURL } from '../platform/linking';
+import { CAN_SHARE_PAGES, pageOrigin, shareLink } from '../platform/share';
+import { showToast } from '../platform/dialogs';
+import { shopLink } from '../navigation';
 import { DialogModal } from '../platform/dialogModal';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 import type { ProductCategory } from './productList';
@@ -32,6 +35,9 @@ interface State {
 }
 
 const TITLE = 'Choose Product Category ';
+export const SHARE_SHOP = 'Share this shop';
+export const LINK_COPIED = 'Link copied';
+export const LINK_NOT_COPIED = 'The link could not be copied.';
 // Picker values travel as text on the web, so the entries carry their index, not the category.
 const NO_CATEGORY_VALUE = '0';
 const categoryValue = (index: number) => 'category:' + index;
@@ -53,6 +59,16 @@ export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
     openURL(buildTelLink(textOf(this.props.storeInfo?.phone))).catch((e: unknown) =>
       debugLog('Error: ' + errorMessage(e)),
     );
+  };
+
+  /** The shop's link: its page, and the position to search it around on a device that holds nothing. */
+  shareShop = () => {
+    const shop = this.props.storeInfo;
+    if (!shop) return;
+    void shareLink(textOf(shop.name), shopLink(pageOrigin(), shop)).then((outcome) => {
+      if (outcome === 'copied') showToast(LINK_COPIED);
+      else if (outcome === 'failed') showToast(LINK_NOT_COPIED);
+    });
   };
 
   private openFilter = () => this.setState({ ismodalFilter: true });
@@ -140,10 +156,19 @@ export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
     const hasCategories = this.categories().length > 0;
     return (
       <View style={styles.header}>
-        {name !== '' && (
-          <Text style={styles.name} accessibilityRole="header">
-            {name}
-          </Text>
+        {(name !== '' || CAN_SHARE_PAGES) && (
+          <View style={styles.nameRow}>
+            {name !== '' && (
+              <Text style={styles.name} accessibilityRole="header">
+                {name}
+              </Text>
+            )}
+            {CAN_SHARE_PAGES && (
+              <TouchableOpacity accessibilityRole="button" accessibilityLabel={SHARE_SHOP} style={styles.share} onPress={this.shareShop}>
+                <Feather name="share-2" size={20} color={PRIMARY} {...HIDDEN_FROM_SCREEN_READERS} />
+              </TouchableOpacity>
+            )}
+          </View>
         )}
         {address !== '' && (
           <DetailRow label="Show on map" glyph="map" text={address} onPress={showOnMap} />
@@ -195,7 +220,9 @@ function DetailRow({ label, glyph, text, onPress }: DetailRowProps) {
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 10, paddingVertical: 6 },
-  name: { fontWeight: 'bold', fontSize: 20, color: DARK_GREY },
+  nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { fontWeight: 'bold', fontSize: 20, color: DARK_GREY, flexShrink: 1 },
+  share: { ...touchTargetAround(20), marginLeft: 8 },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginTop: 4 },
   glyph: touchTargetAround(20),
   detailPress: { flexShrink: 1 },

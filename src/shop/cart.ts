@@ -291,3 +291,15 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
     grandTotal: round2(goods + totalTax - totalDiscount),
   };
 }
+
+/** A saved cart's records, one per product (the first of each), as a page opened again takes them up. */
+export function cartItemsOf(value: unknown[] | null): CartItem[] | null {
+  if (value === null) return null;
+  const items: CartItem[] = [];
+  for (const entry of value) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const item = entry as CartItem;
+    if (!items.some((kept) => kept.productId === item.productId)) items.push(item);
+  }
+  return items;
+}

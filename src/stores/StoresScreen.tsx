@@ -107,7 +107,23 @@ export default class StoresScreen extends Component<Props, State> {
   private backKey: NativeEventSubscription | null = null;
   private placeInput = React.createRef<PlaceSearchInput>();
 
+  /** Whether this tab is the page shown: its dialogs wait while a page opened above it shows. */
+  private shown = true;
+  private stopFollowingFocus: (() => void) | null = null;
+
   override componentDidMount() {
+    // Screens opened by hand (tests, previews) may have a navigation without focus events.
+    type Focusable = Partial<Pick<typeof this.props.navigation, 'isFocused' | 'addListener' | 'getParent'>>;
+    const navigation = this.props.navigation as Focusable;
+    const follow = () => {
+      this.shown = navigation.isFocused?.() ?? true;
+      this.forceUpdate();
+    };
+    this.shown = navigation.isFocused?.() ?? true;
+    // The tab and the `Stores` page that holds it: a page opened above blurs the page, not the tab.
+    const parent = navigation.getParent?.() as Focusable | undefined;
+    const stops = [navigation, parent].flatMap((n) => [n?.addListener?.('focus', follow), n?.addListener?.('blur', follow)]);
+    this.stopFollowingFocus = () => stops.forEach((stop) => stop?.());
     this.backKey = BackHandler.addEventListener('hardwareBackPress', this.onBackKey);
     void retrieveObj('latlng').then((value) => {
       const saved = readSavedPosition(value);
@@ -124,6 +140,7 @@ export default class StoresScreen extends Component<Props, State> {
   override componentWillUnmount() {
     this.finishWrites();
     this.backKey?.remove();
+    this.stopFollowingFocus?.();
   }
 
   // ---- position --------------------------------------------------------------------------
@@ -302,6 +319,7 @@ export default class StoresScreen extends Component<Props, State> {
 
   /** The back key closes whichever dialog shows. */
   private onBackKey = (): boolean => {
+    if (!this.shown) return false;
     if (this.state.ismodalFilter) {
       this.closeFilterByBackKey();
       return true;
@@ -370,7 +388,7 @@ export default class StoresScreen extends Component<Props, State> {
           selectedStore={this.selectedStore}
         />
         <WelcomeDialog
-          visible={isModalVisible}
+          visible={isModalVisible && this.shown}
           onChooseLocation={this.onChooseLocation}
           onRequestClose={this.closeWelcomeByBackKey}
           focusOnClose={this.focusPlaceInput}

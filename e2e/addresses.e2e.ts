@@ -1,0 +1,231 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { fillCheckout, summaryRows } from './orderHelpers';
+import { TRAFALGAR } from './road';
+
+// Addresses of the pages on the local backend's seed: Covent Garden Grocers near Trafalgar Square.
+const SHOP = 'Covent Garden Grocers';
+const USERNAME = 'coventgarden.grocers@quenbry';
+const SHOP_PATH = '/shop/' + encodeURIComponent(USERNAME);
+const APP = 'Quenbry Shopping';
+
+const storeCards = (page: Page) => page.getByTestId('store-card');
+const productCard = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name });
+const shopHeading = (page: Page) => page.getByRole('heading', { name: SHOP, exact: true });
+const placeOrder = (page: Page) => page.getByRole('button', { name: 'Place Order' });
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+async function savedPosition(page: Page) {
+  await page.addInitScript((latlng) => {
+    if (window.localStorage.getItem('latlng') === null) window.localStorage.setItem('latlng', JSON.stringify(latlng));
+  }, TRAFALGAR);
+}
+
+/** From the shop list into the shop, two bottles of buttermilk into the cart (£2.75). */
+async function intoTheShopWithACart(page: Page) {
+  await savedPosition(page);
+  await page.goto('/');
+  await expect(page).toHaveTitle('Stores · ' + APP, { timeout: 10_000 });
+  await storeCards(page).filter({ hasText: SHOP }).getByText(SHOP).click();
+  await expect(shopHeading(page)).toBeVisible();
+  await expect(page).toHaveURL(SHOP_PATH);
+  await expect(page).toHaveTitle(SHOP + ' · ' + APP);
+  const add = productCard(page, 'Buttermilk 1L').getByRole('button', { name: 'Add' });
+  await add.click();
+  await add.click();
+  await expect(page.getByText('£2.75', { exact: true })).toBeVisible();
+}
+
+async function toTheCart(page: Page) {
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await expect(placeOrder(page)).toBeVisible();
+  await expect(page).toHaveURL(SHOP_PATH + '/cart');
+  await expect(page).toHaveTitle('Cart · ' + SHOP + ' · ' + APP);
+}
+
+/** On to the summary of an order sent by WhatsApp; returns its number. */
+async function placeTheOrder(page: Page, context: BrowserContext): Promise<string> {
+  await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+  await placeOrder(page).click();
+  await expect(page).toHaveURL(SHOP_PATH + '/checkout');
+  await expect(page).toHaveTitle('Checkout · ' + SHOP + ' · ' + APP);
+  await fillCheckout(page, { name: 'Address Shopper', phone: '7700900123', terms: true });
+  await page.getByRole('radio', { name: 'WhatsApp' }).click();
+  await page.getByRole('button', { name: 'Submit Order' }).click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/order\/\d{13}$/);
+  const orderNo = new URL(page.url()).pathname.split('/')[2];
+  await expect(page).toHaveTitle('Order ' + orderNo + ' · ' + APP);
+  return orderNo;
+}
+
+test('Back and Forward walk the road as the back arrow does, and the shop keeps its cart', async ({ page }) => {
+  await page.goto('about:blank');
+  await intoTheShopWithACart(page);
+  await toTheCart(page);
+  await page.getByRole('button', { name: 'Show on map' }).click();
+  await expect(page).toHaveURL(SHOP_PATH + '/map');
+  await expect(page).toHaveTitle('Map · ' + SHOP + ' · ' + APP);
+
+  await page.goBack();
+  await expect(page).toHaveURL(SHOP_PATH + '/cart');
+  await expect(placeOrder(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(SHOP_PATH);
+  await expect(page.getByRole('button', { name: 'Shopping Cart' })).toBeVisible();
+  await expect(page.getByText('£2.75', { exact: true })).toBeVisible();
+  await page.goForward();
+  await expect(page).toHaveURL(SHOP_PATH + '/cart');
+  await expect(placeOrder(page)).toBeVisible();
+  // The back arrow and the browser agree: after the arrow, Forward returns to the cart.
+  await page.getByRole('link', { name: 'Products, back' }).click();
+  await expect(page).toHaveURL(SHOP_PATH);
+  await page.goBack();
+  await expect(page).toHaveURL('/');
+  await expect(page).toHaveTitle('Stores · ' + APP);
+  await expect(storeCards(page).first()).toBeVisible();
+  await page.goBack().catch(() => undefined);
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a reload in the cart keeps the road and the cart; back in the shop its footer shows that cart', async ({ page }) => {
+  await intoTheShopWithACart(page);
+  await toTheCart(page);
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(placeOrder(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(SHOP_PATH + '/cart');
+  await expect(page.getByTestId('cart-row').filter({ hasText: 'Buttermilk 1L' })).toBeVisible();
+  await expect(page.getByText('£2.75', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  // An edit after the reload reaches the shop page below: three bottles.
+  await page.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(page.getByText('£4.13', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(SHOP_PATH);
+  await expect(shopHeading(page)).toBeVisible();
+  await expect(page.getByText('£4.13', { exact: true }).filter({ visible: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('/');
+});
+
+test('every page opened again at its address after a reload, down to the bill', async ({ page, context }) => {
+  await intoTheShopWithACart(page);
+  await page.reload();
+  await expect(shopHeading(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('£2.75', { exact: true })).toBeVisible();
+  await toTheCart(page);
+  const orderNo = await placeTheOrder(page, context);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'View Order' })).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL('/order/' + orderNo);
+  await page.getByRole('button', { name: 'View Order' }).click();
+  await expect(page).toHaveURL('/order/' + orderNo + '/bill');
+  await expect(page).toHaveTitle('Bill · Order ' + orderNo + ' · ' + APP);
+  await page.reload();
+  await expect(page.getByText('1.25 * 2', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL('/order/' + orderNo + '/bill');
+});
+
+test('the checkout page after a reload keeps its form\'s cart: the order sent holds it', async ({ page, context }) => {
+  await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+  await intoTheShopWithACart(page);
+  await toTheCart(page);
+  await placeOrder(page).click();
+  await expect(page).toHaveURL(SHOP_PATH + '/checkout');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(SHOP_PATH + '/checkout');
+  await fillCheckout(page, { name: 'Reloaded Shopper', phone: '7700900123', terms: true });
+  await page.getByRole('radio', { name: 'WhatsApp' }).click();
+  await page.getByRole('button', { name: 'Submit Order' }).click();
+  const summary = await summaryRows(page);
+  expect(summary).toMatchObject({ 'Shop Name': SHOP, Total: '£2.75' });
+});
+
+test.describe('opened at an address on a device that holds nothing', () => {
+  test('a shared shop link opens the shop from the backend\'s answer and saves it as a tap does', async ({ page }) => {
+    await page.goto(SHOP_PATH + '?near=51.5117,-0.1240');
+    await expect(shopHeading(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveURL(SHOP_PATH);
+    await expect(page.getByText('12 King Street, Covent Garden, London')).toBeVisible();
+    await expect(productCard(page, 'Buttermilk 1L')).toBeVisible();
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('storeInfo'))) ?? 'null') as Record<string, unknown>;
+    expect(saved).toMatchObject({ username: USERNAME, name: SHOP, phone: '+44 20 7946 0011' });
+    // The welcome dialog of the shop list waits until the shopper goes back to it.
+    await expect(page.getByText('Welcome to Quenbry')).toHaveCount(0);
+    await page.getByRole('link', { name: 'Stores, back' }).click();
+    await expect(page.getByText('Welcome to Quenbry')).toBeVisible();
+  });
+
+  test('the fields of a link are never taken: a shop the backend does not know there is not found', async ({ page }) => {
+    await savedPosition(page);
+    await page.goto('/shop/no.such.shop?near=51.5117,-0.1240');
+    await expect(toast(page, 'This shop could not be found.')).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveURL('/');
+    await expect(storeCards(page).first()).toBeVisible();
+  });
+
+  for (const [path, message] of [
+    ['/order/1790000000000', 'This order is not on this device.'],
+    ['/order/1790000000000/bill', 'This order is not on this device.'],
+    ['/nowhere/at/all', 'This page could not be found.'],
+  ] as const) {
+    test(`${path} shows the shop list and says why`, async ({ page }) => {
+      await savedPosition(page);
+      await page.goto(path);
+      await expect(toast(page, message)).toBeVisible({ timeout: 10_000 });
+      await expect(page).toHaveURL('/');
+      await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+    });
+  }
+
+  test('the contact address opens the Contact tab', async ({ page }) => {
+    await savedPosition(page);
+    await page.goto('/contact');
+    await expect(page.getByRole('tab', { name: /Contact/ })).toHaveAttribute('aria-selected', 'true', { timeout: 10_000 });
+    await expect(page).toHaveURL('/contact');
+    await expect(page).toHaveTitle('Contact · ' + APP);
+  });
+});
+
+test('"Share this shop" copies the shop\'s link where the browser has no share sheet', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+  await intoTheShopWithACart(page);
+  const share = page.getByRole('button', { name: 'Share this shop' });
+  await share.focus();
+  await page.keyboard.press('Enter');
+  await expect(toast(page, 'Link copied')).toBeVisible();
+  const origin = new URL(page.url()).origin;
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(origin + SHOP_PATH + '?near=51.5117,-0.1240');
+});
+
+test('"Share this shop" hands the link to the browser\'s share sheet where it has one', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    Object.defineProperty(navigator, 'share', { value: (data: unknown) => (shared.push(data), Promise.resolve()) });
+  });
+  await intoTheShopWithACart(page);
+  await page.getByRole('button', { name: 'Share this shop' }).click();
+  const origin = new URL(page.url()).origin;
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
+    { title: SHOP, url: origin + SHOP_PATH + '?near=51.5117,-0.1240' },
+  ]);
+  await expect(toast(page, 'Link copied')).toHaveCount(0);
+});
+
+test('Back with a dialog open closes the dialog and stays on the page', async ({ page }) => {
+  await intoTheShopWithACart(page);
+  await productCard(page, 'Mature cheddar').getByRole('button', { name: 'Add' }).click();
+  const quantity = page.getByRole('dialog', { name: 'Mature cheddar' });
+  await expect(quantity).toBeVisible();
+  await page.goBack();
+  await expect(quantity).toHaveCount(0);
+  await expect(page).toHaveURL(SHOP_PATH);
+  await expect(shopHeading(page)).toBeVisible();
+  // The history is where it was: the next Back goes to the shops.
+  await page.goBack();
+  await expect(page).toHaveURL('/');
+});

@@ -1,0 +1,122 @@
+import { NO_SUCH_PAGE, ORDER_NOT_HERE, PAGE_GONE, SHOP_NOT_FOUND, planRoad, stateForAddress, type RoadSources } from './road';
+import type { CartItem, StoreInfo } from '../services';
+
+const shop = (username: string, extra: Partial<StoreInfo> = {}) =>
+  ({ username, name: username + ' shop', phone: '+44 1', lat: '51.5', lng: '-0.1', ...extra }) as StoreInfo;
+const cart = [{ productId: 1, productName: 'Milk', orderQuantity: 2 }] as unknown as CartItem[];
+
+function sources(over: Partial<RoadSources> = {}) {
+  const saved: StoreInfo[] = [];
+  const found: unknown[] = [];
+  const s: RoadSources = {
+    remembered: null,
+    readShop: async () => null,
+    readCart: async () => cart,
+    saveShop: (x) => void saved.push(x),
+    findShop: async (username, near) => {
+      found.push([username, near]);
+      return null;
+    },
+    ...over,
+  };
+  return { s, saved, found };
+}
+
+const names = (plan: { routes: { name: string }[] }) => plan.routes.map((r) => r.name);
+const paramsOf = (plan: { routes: { name: string; params?: object }[] }, name: string) =>
+  plan.routes.find((r) => r.name === name)?.params as Record<string, unknown> | undefined;
+
+describe('opened at an address with nothing remembered in the tab', () => {
+  test('the saved shop of the same username opens afresh, with no search and an empty cart', async () => {
+    const { s, found } = sources({ readShop: async () => shop('acc') });
+    const plan = await planRoad('/shop/acc?near=1,2', s);
+    expect(names(plan)).toEqual(['Stores', 'Products']);
+    expect(paramsOf(plan, 'Products')).toEqual({ selctStoreObj: shop('acc') });
+    expect(found).toEqual([]);
+    expect(plan.message).toBeUndefined();
+  });
+
+  test('a shared link on a device holding another shop asks the backend around its position and saves the answer', async () => {
+    const answer = shop('acc', { phone: '+44 20 7946 0011' });
+    const { s, saved, found } = sources({
+      readShop: async () => shop('other'),
+      findShop: async (u, near) => (found.push([u, near]), answer),
+    });
+    const plan = await planRoad('/shop/acc?near=51.5117,-0.124', s);
+    expect(found).toEqual([['acc', { lat: 51.5117, lng: -0.124 }]]);
+    expect(saved).toEqual([answer]);
+    expect(paramsOf(plan, 'Products')).toEqual({ selctStoreObj: answer });
+  });
+
+  test.each([
+    ['no shop matches around the position', '/shop/acc?near=51.5,-0.1'],
+    ['the link has no position', '/shop/acc'],
+  ])('%s: the shop list, and the shop is not found', async (_, address) => {
+    const { s, saved } = sources();
+    const plan = await planRoad(address, s);
+    expect(names(plan)).toEqual(['Stores']);
+    expect(plan.message).toBe(SHOP_NOT_FOUND);
+    expect(saved).toEqual([]);
+  });
+
+  test('the cart page carries on with the cart the device holds, reporting to the shop page below it', async () => {
+    const { s } = sources({ readShop: async () => shop('acc') });
+    const plan = await planRoad('/shop/acc/cart', s);
+    expect(names(plan)).toEqual(['Stores', 'Products', 'Cart']);
+    expect(paramsOf(plan, 'Products')).toMatchObject({ restoreCart: true });
+    expect(paramsOf(plan, 'Cart')).toMatchObject({ cartObj: cart, storeInfo: shop('acc') });
+    expect(typeof paramsOf(plan, 'Cart')?.updateTotal).toBe('function');
+    expect(plan.message).toBeUndefined();
+  });
+
+  test('the order form, whose cart is gone, gives way to the cart with a word', async () => {
+    const { s } = sources({ readShop: async () => shop('acc') });
+    const plan = await planRoad('/shop/acc/checkout', s);
+    expect(names(plan)).toEqual(['Stores', 'Products', 'Cart']);
+    expect(plan.message).toBe(PAGE_GONE);
+  });
+
+  test.each([
+    ['/order/1790000000000', ORDER_NOT_HERE],
+    ['/order/1790000000000/bill', ORDER_NOT_HERE],
+    ['/somewhere/else', NO_SUCH_PAGE],
+  ])('%s: the shop list and "%s"', async (address, message) => {
+    const plan = await planRoad(address, sources().s);
+    expect(names(plan)).toEqual(['Stores']);
+    expect(plan.message).toBe(message);
+  });
+});
+
+describe('a reload of the tab', () => {
+  const remembered = [
+    { name: 'Stores', state: { index: 0, routes: [{ name: 'Home' }, { name: 'Contact' }] } },
+    { name: 'Products', params: { selctStoreObj: shop('acc') } },
+    { name: 'Cart', params: { storeInfo: shop('acc'), cartObj: [] } },
+    { name: 'Checkout', params: { cartObj: cart, grandTotal: 2.2, totalTax: 0.2, totalDiscount: 0, deliveryOpt: 'home' } },
+  ];
+
+  test('opens the remembered pages with their parameters; the shop and cart pages take up the saved cart', async () => {
+    const plan = await planRoad('/shop/acc/checkout', sources({ remembered }).s);
+    expect(names(plan)).toEqual(['Stores', 'Products', 'Cart', 'Checkout']);
+    expect(paramsOf(plan, 'Checkout')).toEqual(remembered[3].params);
+    expect(paramsOf(plan, 'Products')).toMatchObject({ restoreCart: true });
+    expect(paramsOf(plan, 'Cart')).toMatchObject({ cartObj: cart });
+    expect(plan.message).toBeUndefined();
+  });
+
+  test.each([
+    ['a road of another address', remembered.slice(0, 2), '/shop/acc/checkout'],
+    ['a road that does not start at the shops', remembered.slice(1), '/shop/acc/checkout'],
+    ['something that is no road', { name: 'Stores' }, '/shop/acc/checkout'],
+  ])('%s is not used', async (_, road, address) => {
+    const plan = await planRoad(address, sources({ remembered: road, readShop: async () => shop('acc') }).s);
+    expect(plan.message).toBe(PAGE_GONE);
+  });
+
+  test('an address from before the reload is the remembered road up to it, else the shops', () => {
+    expect(stateForAddress('/shop/acc', remembered).routes.map((r) => r.name)).toEqual(['Stores', 'Products']);
+    expect(stateForAddress('/shop/acc/cart', remembered).index).toBe(2);
+    expect(stateForAddress('/shop/other', remembered).routes.map((r) => r.name)).toEqual(['Stores']);
+    expect(stateForAddress('/contact', null).routes[0].state?.index).toBe(1);
+  });
+});
