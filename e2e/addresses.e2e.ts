@@ -229,3 +229,51 @@ test('Back with a dialog open closes the dialog and stays on the page', async ({
   await page.goBack();
   await expect(page).toHaveURL('/');
 });
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the page keeps a centred readable column under a header across, the price beside its name; dialogs stay dialog-sized; the map takes the width', async ({
+    page,
+  }) => {
+    await savedPosition(page);
+    await page.goto('/');
+    await storeCards(page).filter({ hasText: SHOP }).getByText(SHOP).click();
+    await expect(shopHeading(page)).toBeVisible();
+    const box = async (locator: ReturnType<Page['locator']>) => (await locator.boundingBox())!;
+
+    const header = await box(page.getByRole('banner').filter({ visible: true }));
+    expect(header.width).toBeGreaterThan(1400);
+    const main = await box(page.getByRole('main').filter({ visible: true }));
+    expect(main.width).toBeGreaterThanOrEqual(600);
+    expect(main.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(main.x + main.width / 2 - 720)).toBeLessThan(2);
+
+    const card = productCard(page, 'Buttermilk 1L');
+    const name = await box(card.getByText('Buttermilk 1L', { exact: true }));
+    const price = await box(card.getByText(/£1\.25/).first());
+    for (const b of [name, price]) {
+      expect(b.x).toBeGreaterThanOrEqual(main.x);
+      expect(b.x + b.width).toBeLessThanOrEqual(main.x + main.width + 1);
+    }
+
+    await productCard(page, 'Mature cheddar').getByRole('button', { name: 'Add' }).click();
+    // The dialog's panel: the first box around its field with a background of its own.
+    const panelWidth = await page
+      .getByRole('dialog', { name: 'Mature cheddar' })
+      .getByLabel('Quantity')
+      .evaluate((field) => {
+        let e: Element | null = field;
+        while (e && getComputedStyle(e).backgroundColor.replace(/\s/g, '') === 'rgba(0,0,0,0)') e = e.parentElement;
+        return e ? e.getBoundingClientRect().width : Infinity;
+      });
+    expect(panelWidth).toBeLessThanOrEqual(720);
+    await page.getByRole('dialog', { name: 'Mature cheddar' }).getByRole('button', { name: 'cancel' }).click();
+    await expect(page.getByRole('dialog', { name: 'Mature cheddar' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Show on map' }).click();
+    await expect(page).toHaveURL(SHOP_PATH + '/map');
+    const map = await box(page.locator('.leaflet-container').filter({ visible: true }));
+    expect(map.width).toBeGreaterThan(1400);
+  });
+});

@@ -67,6 +67,7 @@ export function rememberedRoad(): unknown {
 }
 
 let installed = false;
+const GUARD = 'quenbryBackKey';
 
 /**
  * The browser's Back and Forward walk the navigator's history (React Navigation's linking);
@@ -110,19 +111,38 @@ export function installBrowserBackKey(): void {
     if (delta) moves += 1;
     go(delta);
   };
+  // A fresh start sits on a guard entry of the page's own, so that Back on the first page still
+  // reaches the app (a dialog closes) before it leaves, as the back key does on a phone.
+  const isGuard = (state: unknown) => typeof state === 'object' && state !== null && GUARD in state;
+  if (window.history.state === null) {
+    replace({ [GUARD]: true }, '');
+    push(null, '');
+  }
   let undoing = false;
+  let leaving = false;
   window.addEventListener(
     'popstate',
     (event) => {
       const from = current;
       current = idOf(window.history.state);
-      if (undoing) {
+      if (undoing || leaving) {
         undoing = false;
         event.stopImmediatePropagation();
         return;
       }
       if (moves > 0) {
         moves -= 1;
+        return;
+      }
+      if (isGuard(window.history.state)) {
+        event.stopImmediatePropagation();
+        if (pressBackKey()) {
+          undoing = true;
+          go(1);
+        } else {
+          leaving = true;
+          go(-1);
+        }
         return;
       }
       if (!pressBackKey()) return;

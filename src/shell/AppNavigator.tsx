@@ -7,7 +7,7 @@ import {
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
-import { View } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import {
   Header,
@@ -16,7 +16,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import type { InitialState } from '@react-navigation/native';
-import { type RootNavigation, type RootStackParamList, addressOf, openRoute, relayTo, titleOf } from '../navigation';
+import { type RootNavigation, type RootStackParamList, APP_TITLE, addressOf, openRoute, relayTo, titleOf } from '../navigation';
 import { showToast } from '../platform/dialogs';
 import ErrorBoundary from './ErrorBoundary';
 import SplashView from './SplashView';
@@ -38,7 +38,7 @@ import { PAGE_ADDRESSES, installBrowserBackKey, openedAddress, rememberRoad, rem
 import { followPageFocus, type PageFocus } from '../platform/pageFocus';
 import { deviceSources, planRoad, stateForAddress, type PlannedRoute, type RoadPlan } from './road';
 import { hideInactiveScreens } from '../platform/screens';
-import { BLACK, PRIMARY, TRANSPARENT } from '../theme';
+import { BLACK, PRIMARY, READABLE_WIDTH, TRANSPARENT } from '../theme';
 import { isWeb } from '../platform/detection';
 
 hideInactiveScreens();
@@ -140,8 +140,27 @@ function PageBoundary({ route, navigation, children }: LayoutArgs) {
     if (route.name === 'splash') nav.reset({ index: 0, routes: [{ name: 'Stores' }] });
     else openRoute(nav, 'Stores');
   };
-  return <ErrorBoundary onReset={onReset}>{children}</ErrorBoundary>;
+  return (
+    <ErrorBoundary onReset={onReset}>
+      <ReadableColumn route={route.name}>{children}</ReadableColumn>
+    </ErrorBoundary>
+  );
 }
+
+/** Pages the whole window's width suits: the splash picture and the map. */
+const FULL_WIDTH_PAGES = new Set(['splash', 'StoreMap']);
+
+/**
+ * On a window wider than a phone's the page keeps a readable column in the middle, so a price
+ * stays beside its product's name; on a phone the page is drawn as it always was.
+ */
+function ReadableColumn({ route, children }: { route: string; children: React.ReactElement }) {
+  const { width } = useWindowDimensions();
+  if (width <= READABLE_WIDTH || FULL_WIDTH_PAGES.has(route)) return children;
+  return <View style={columnStyle}>{children}</View>;
+}
+
+const columnStyle = { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const;
 
 /** The routes of a state as the tab remembers them: names, parameters that have a JSON form, the tab shown. */
 function roadOf(state: NavigationState): unknown {
@@ -162,7 +181,8 @@ const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getPathFromState: (state) => {
     const routes = state.routes as PlannedRoute[];
-    return addressOf(routes, state.index ?? routes.length - 1, openedAddress());
+    // A page whose parameters cannot be read fails in its own boundary; its address is the shops'.
+    return readSafely(() => addressOf(routes, state.index ?? routes.length - 1, openedAddress()), '/');
   },
   getStateFromPath: (path) => stateForAddress(path, rememberedRoad()) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
 };
@@ -207,7 +227,7 @@ export default class AppNavigator extends Component<Props, State> {
     const root = navigationRef.getRootState();
     const shown = root?.routes[root.index];
     if (root && shown) this.pageFocus?.pageShown(shown.key, shown.name, root.routes.map((r) => r.key));
-    if (state) setPageTitle(titleOf(state.routes, state.index));
+    if (state) setPageTitle(readSafely(() => titleOf(state.routes, state.index), APP_TITLE));
     if (navigationRef.getCurrentRoute()?.name === 'splash') return;
     if (state && this.roadOpened) rememberRoad(roadOf(state));
     if (!this.preloaded) {
@@ -283,4 +303,13 @@ function settled(step: () => void): Promise<void> {
     });
     step();
   });
+}
+
+/** What `read` gives, or `fallback` when a value it reads throws. */
+function readSafely<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
 }

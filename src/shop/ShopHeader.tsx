@@ -4,7 +4,7 @@ import { Picker } from '@react-native-picker/picker';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BLACK, DARK_GREY, PANEL_GREY, PRIMARY } from '../theme';
+import { BLACK, DARK_GREY, PANEL_GREY, PRIMARY, READABLE_WIDTH } from '../theme';
 import { type StoreInfo, buildTelLink, debugLog, errorMessage, textOf } from '../services';
 import { openURL } from '../platform/linking';
 import { CAN_SHARE_PAGES, pageOrigin, shareLink } from '../platform/share';
@@ -231,6 +231,9 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: PANEL_GREY,
     width: '100%',
+    // A dialog on a wide window stays dialog-sized.
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
     height: 200,
     marginTop: 70,
     paddingHorizontal: 10,

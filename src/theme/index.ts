@@ -53,3 +53,6 @@ export const SUGGESTION_SHADOW = 'rgba(0, 0, 0, 0.15)';
 export const SUGGESTION_LINE = 'rgba(0, 0, 0, 0.1)';
 export const SUGGESTION_PRESSED = 'rgba(0, 0, 0, 0.06)';
 export const SUGGESTION_TEXT = 'rgba(0, 0, 0, 0.8)';
+
+/** Above this window width the pages keep a centred column of it; the header bar goes across. */
+export const READABLE_WIDTH = 720;
