@@ -1,5 +1,6 @@
-export type { ShareOutcome } from './share';
 import type { ShareOutcome } from './share';
+
+export type { ShareOutcome } from './share';
 
 export const CAN_SHARE_PAGES = true;
 

@@ -4,6 +4,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  type InitialState,
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
@@ -15,7 +16,6 @@ import {
   type StackHeaderProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import type { InitialState } from '@react-navigation/native';
 import { type RootNavigation, type RootStackParamList, APP_TITLE, addressOf, openRoute, relayTo, titleOf } from '../navigation';
 import { showToast } from '../platform/dialogs';
 import ErrorBoundary from './ErrorBoundary';
