@@ -56,7 +56,9 @@ export default class MyOrdersScreen extends Component<Props, State> {
       selctStoreObj: order.storeInfo,
       orderAgain: orderAgainLines(order.items),
     };
-    this.props.navigation.reset({ index: kept.length, routes: [...kept, { name: 'Products', params }] });
+    // Nothing to cut: a push, which the browser's history records, so Back returns to this page.
+    if (kept.length === state.routes.length) this.props.navigation.push('Products', params);
+    else this.props.navigation.reset({ index: kept.length, routes: [...kept, { name: 'Products', params }] });
   };
 
   delete = (order: OrderRecord) => {

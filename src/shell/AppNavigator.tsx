@@ -36,7 +36,7 @@ import {
 } from './laterScreens';
 import { PAGE_ADDRESSES, installBrowserBackKey, openedAddress, rememberRoad, rememberedRoad, setPageTitle } from '../platform/backKey';
 import { followPageFocus, type PageFocus } from '../platform/pageFocus';
-import { deviceSources, planRoad, stateForAddress, type PlannedRoute, type RoadPlan } from './road';
+import type { PlannedRoute, RoadPlan } from './road';
 import { hideInactiveScreens } from '../platform/screens';
 import { BLACK, PRIMARY, READABLE_WIDTH, TRANSPARENT } from '../theme';
 import { isWeb } from '../platform/detection';
@@ -184,11 +184,17 @@ const linking: LinkingOptions<RootStackParamList> = {
     // A page whose parameters cannot be read fails in its own boundary; its address is the shops'.
     return readSafely(() => addressOf(routes, state.index ?? routes.length - 1, openedAddress()), '/');
   },
-  getStateFromPath: (path) => stateForAddress(path, rememberedRoad()) as ReturnType<NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>>,
+  getStateFromPath: (path) =>
+    (roadModule?.stateForAddress(path, rememberedRoad()) ?? AT_THE_SHOPS) as ReturnType<
+      NonNullable<LinkingOptions<RootStackParamList>['getStateFromPath']>
+    >,
 };
 
 /** The tab's title follows the root state, the tab shown inside `Stores` included. */
 const NO_DOCUMENT_TITLE = { enabled: false };
+
+/** The road module once loaded: the browser's history can only return to an address after the start. */
+let roadModule: typeof import('./road') | undefined;
 
 const STARTED_AT_SPLASH: InitialState = { index: 0, routes: [{ name: 'splash' }] };
 
@@ -206,7 +212,11 @@ export default class AppNavigator extends Component<Props, State> {
     if (!PAGE_ADDRESSES) return;
     const findShop = async (username: string, near: { lat: number; lng: number }) =>
       (await import('../stores/sharedShop')).findSharedShop(username, near);
-    this.road = planRoad(openedAddress(), deviceSources(rememberedRoad(), findShop));
+    // Fetched apart from the first script, behind the splash.
+    this.road = import('./road').then((road) => {
+      roadModule = road;
+      return road.planRoad(openedAddress(), road.deviceSources(rememberedRoad(), findShop));
+    });
   }
 
   override componentWillUnmount() {
