@@ -2,7 +2,7 @@
 export function installBrowserBackKey(): void {}
 
 /** Page addresses are the browser's; a native start always opens at the first page. */
-export const PAGE_ADDRESSES = false;
+export const PAGE_ADDRESSES: boolean = false;
 
 /** Where the app was opened. */
 export function openedAddress(): string {

@@ -34,7 +34,7 @@ function pressBackKey(): boolean {
 }
 
 /** Pages have addresses in the browser: React Navigation's linking keeps them in its history. */
-export const PAGE_ADDRESSES = true;
+export const PAGE_ADDRESSES: boolean = true;
 
 const OPENED = typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search;
 

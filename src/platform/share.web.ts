@@ -1,8 +1,8 @@
-import type { ShareOutcome } from './share';
+import type { ShareOutcome } from './share.types';
 
-export type { ShareOutcome } from './share';
+export type { ShareOutcome } from './share.types';
 
-export const CAN_SHARE_PAGES = true;
+export const CAN_SHARE_PAGES: boolean = true;
 
 export function pageOrigin(): string {
   return window.location.origin;

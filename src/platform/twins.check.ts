@@ -22,6 +22,8 @@ import type * as mapViewNative from './mapView.native';
 import type * as mapViewWeb from './mapView.web';
 import type * as screensNative from './screens.native';
 import type * as screensWeb from './screens.web';
+import type * as shareNative from './share.native';
+import type * as shareWeb from './share.web';
 import type * as smsNative from './sms.native';
 import type * as smsWeb from './sms.web';
 import type * as sqliteNative from './sqlite.native';
@@ -51,6 +53,7 @@ export const linkingTwins: Provides<typeof linkingWeb, typeof linkingNative> = t
 export const locationTwins: Provides<typeof locationWeb, typeof locationNative> = true;
 export const mapViewTwins: Provides<typeof mapViewWeb, typeof mapViewNative> = true;
 export const screensTwins: Provides<typeof screensWeb, typeof screensNative> = true;
+export const shareTwins: Provides<typeof shareWeb, typeof shareNative> = true;
 export const smsTwins: Provides<typeof smsWeb, typeof smsNative> = true;
 export const sqliteTwins: Provides<typeof sqliteWeb, typeof sqliteNative> = true;
 export const sqliteWasmTwins: Provides<typeof sqliteWasmWeb, typeof sqliteWasmNative> = true;

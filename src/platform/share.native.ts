@@ -1,8 +1,9 @@
-/** How a link was handed on: the system's share sheet, or copied for the shopper to paste. */
-export type ShareOutcome = 'shared' | 'copied' | 'failed';
+import type { ShareOutcome } from './share.types';
+
+export type { ShareOutcome } from './share.types';
 
 /** Phones have no page address to hand on, so the share button is the browser's only. */
-export const CAN_SHARE_PAGES = false;
+export const CAN_SHARE_PAGES: boolean = false;
 
 /** The page's own origin ("https://host"); empty where pages have none. */
 export function pageOrigin(): string {
