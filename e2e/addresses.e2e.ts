@@ -141,8 +141,8 @@ test('the checkout page after a reload keeps its form\'s cart: the order sent ho
   expect(summary).toMatchObject({ 'Shop Name': SHOP, Total: '£2.75' });
 });
 
-test.describe('opened at an address on a device that holds nothing', () => {
-  test('a shared shop link opens the shop from the backend\'s answer and saves it as a tap does', async ({ page }) => {
+test.describe('opened at an address in a new tab', () => {
+  test('a shared shop link on a device that holds nothing opens the shop from the backend\'s answer and saves it as a tap does', async ({ page }) => {
     await page.goto(SHOP_PATH + '?near=51.5117,-0.1240');
     await expect(shopHeading(page)).toBeVisible({ timeout: 10_000 });
     await expect(page).toHaveURL(SHOP_PATH);
@@ -177,6 +177,52 @@ test.describe('opened at an address on a device that holds nothing', () => {
       await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
     });
   }
+
+  test.describe('on a device holding a shop and its cart', () => {
+    // What a tap on the shop and two bottles of buttermilk leave on the device.
+    test.beforeEach(async ({ page, request }) => {
+      const answer = (await (await request.get('/tolvanetechnology/client/geosearch/51.5117/-0.124?distance=20&distanceuUnit=km&resultCount=100')).json()) as {
+        lstResult: Record<string, unknown>[];
+      };
+      const shop = answer.lstResult.find((s) => s.username === USERNAME);
+      const list = (await (await request.get('/tolvanetechnology/client/productlist/' + USERNAME)).json()) as {
+        lstProductSearch?: Record<string, unknown>[];
+      };
+      const milk = (list.lstProductSearch ?? []).find((p) => p.productName === 'Buttermilk 1L');
+      await page.addInitScript(
+        ({ shop, cart, latlng }) => {
+          if (window.localStorage.getItem('storeInfo') !== null) return;
+          window.localStorage.setItem('latlng', JSON.stringify(latlng));
+          window.localStorage.setItem('storeInfo', JSON.stringify(shop));
+          window.localStorage.setItem('cartObj', JSON.stringify(cart));
+        },
+        { shop, cart: [{ ...milk, orderQuantity: 2 }], latlng: TRAFALGAR },
+      );
+    });
+
+    test('the map address shows the shop on its map', async ({ page }) => {
+      await page.goto(SHOP_PATH + '/map');
+      await expect(page.locator('.leaflet-container').filter({ visible: true })).toBeVisible({ timeout: 10_000 });
+      await expect(page).toHaveURL(SHOP_PATH + '/map');
+      await expect(page).toHaveTitle('Map · ' + SHOP + ' · ' + APP);
+    });
+
+    test('the cart address shows the saved cart, and back in the shop its footer', async ({ page }) => {
+      await page.goto(SHOP_PATH + '/cart');
+      await expect(placeOrder(page)).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId('cart-row').filter({ hasText: 'Buttermilk 1L' })).toBeVisible();
+      await page.getByRole('link', { name: 'Products, back' }).click();
+      await expect(page).toHaveURL(SHOP_PATH);
+      await expect(page.getByText('£2.75', { exact: true }).filter({ visible: true })).toBeVisible();
+    });
+
+    test('the checkout address, whose form was never opened here, gives the cart and says so', async ({ page }) => {
+      await page.goto(SHOP_PATH + '/checkout');
+      await expect(toast(page, 'This page could not be opened again.')).toBeVisible({ timeout: 10_000 });
+      await expect(page).toHaveURL(SHOP_PATH + '/cart');
+      await expect(placeOrder(page)).toBeVisible();
+    });
+  });
 
   test('the contact address opens the Contact tab', async ({ page }) => {
     await savedPosition(page);
