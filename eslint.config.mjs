@@ -8,7 +8,7 @@ import expoConfig from 'eslint-config-expo/flat.js';
 // it; an upward or sideways import fails `npm run check`, saying which layers it may use. Tests
 // sit above every layer (a test may drive the whole app through the shell).
 const DOC = ' See docs/architecture.md.';
-const FEATURES = ['stores', 'shop', 'order'];
+const FEATURES = ['storeFinder', 'shop', 'order'];
 /** An import of any of `folders`, from a file one folder (or more) below src/. */
 const into = (folders) => '^(\\.\\./)+(' + folders.join('|') + ')(/|$)';
 const NO_SHELL = { regex: into(['shell']), message: 'Nothing imports the shell: it assembles the features and sits on top.' + DOC };
@@ -77,6 +77,24 @@ const layerRules = [
           message: 'Ask src/platform/detection (isWeb, isAndroid), or make the difference a platform twin.' + DOC,
         },
         { object: 'Platform', property: 'select', message: 'Make the difference a platform twin in src/platform.' + DOC },
+      ],
+    },
+  },
+  {
+    // A colour is named once, by its role, in src/theme; a style or glyph takes it from there.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx', 'src/platform/__stubs__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/], JSXAttribute[name.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
+          message: 'Take the colour from src/theme, named by its role.' + DOC,
+        },
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'Take the colour from src/theme, named by its role.' + DOC,
+        },
       ],
     },
   },

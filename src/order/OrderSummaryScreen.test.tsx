@@ -7,7 +7,7 @@ import { SPLASH_MS } from '../shell/SplashView';
 import { type RootScreenProps, type RootStackParamList, openRoute } from '../navigation';
 import type { StoreInfo } from '../services';
 
-jest.mock('../stores/StoresScreen', () => {
+jest.mock('../storeFinder/StoresScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return function StoresPage() {
     return <Text>stores screen</Text>;

@@ -5,7 +5,7 @@ import { READY_LIMIT_MS, SPLASH_MS } from './SplashView';
 import { openRoute } from '../navigation';
 import type { StoreInfo } from '../services';
 
-jest.mock('../stores/StoresScreen', () => {
+jest.mock('../storeFinder/StoresScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return function StoresPage() {
     return <Text>stores screen</Text>;

@@ -211,7 +211,7 @@ export default class AppNavigator extends Component<Props, State> {
     this.pageFocus = followPageFocus();
     if (!PAGE_ADDRESSES) return;
     const findShop = async (username: string, near: { lat: number; lng: number }) =>
-      (await import('../stores/sharedShop')).findSharedShop(username, near);
+      (await import('../storeFinder/sharedShop')).findSharedShop(username, near);
     // Fetched apart from the first script, behind the splash.
     this.road = import('./road').then((road) => {
       roadModule = road;

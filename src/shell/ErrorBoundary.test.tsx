@@ -11,7 +11,7 @@ import type { StoreInfo } from '../services';
 // which is drawn outside the page).
 let mockShopsFail = false;
 
-jest.mock('../stores/StoresScreen', () => {
+jest.mock('../storeFinder/StoresScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return function ShopsPage() {
     if (mockShopsFail) throw new Error('shops page broke');

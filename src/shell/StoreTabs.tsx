@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import StoresScreen from '../stores/StoresScreen';
+import StoresScreen from '../storeFinder/StoresScreen';
 import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 import ContactPage from './ContactPage';
 import type { StoreTabsParamList } from '../navigation';

@@ -5,7 +5,7 @@ import { lazyScreen } from './lazyScreen';
 export const StoreTabs = lazyScreen(() => import('./StoreTabs'));
 export const ProductsScreen = lazyScreen(() => import('../shop/ProductsScreen'));
 export const CartScreen = lazyScreen(() => import('../shop/CartScreen'));
-export const StoreMapScreen = lazyScreen(() => import('../stores/StoreMapScreen'));
+export const StoreMapScreen = lazyScreen(() => import('../storeFinder/StoreMapScreen'));
 export const CheckoutScreen = lazyScreen(() => import('../order/CheckoutScreen'));
 export const OrderSummaryScreen = lazyScreen(() => import('../order/OrderSummaryScreen'));
 export const TransactionDetailsScreen = lazyScreen(() => import('../order/TransactionDetailsScreen'));
