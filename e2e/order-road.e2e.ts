@@ -135,6 +135,8 @@ test('"Shop again" goes back to the shop list it left, with the same shops', asy
   await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
   await page.goto('about:blank');
   await openStores(page);
+  // The list as it stands once the answer's records are written (type labels, phones with "+").
+  await expect(storeCards(page).filter({ hasText: SHOP })).toContainText('Grocery');
   const before = await storeCards(page).allTextContents();
   await fillCart(page);
   await page.getByRole('button', { name: 'Place Order' }).click();
