@@ -25,6 +25,20 @@ function consoleOf(page: Page): string[] {
   return lines;
 }
 
+/** Writes of the keys listed in window.__refused fail as a full localStorage fails them. */
+async function refuseListedWrites(page: Page) {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      const refused = (window as unknown as { __refused?: string[] }).__refused ?? [];
+      if (refused.includes(key)) {
+        throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+}
+
 async function openShop(page: Page, name: string) {
   if (page.url() === 'about:blank') await page.goto('/');
   await storeCard(page, name).getByText(name).click();
@@ -128,17 +142,7 @@ test('two tabs, two shops: each cart is shown, edited and ordered from the shop 
 test('a storage that refuses the shop and the cart: the next shop is shown, edited and ordered as chosen', async ({ page, request }) => {
   const lines = consoleOf(page);
   await savedPosition(page.context());
-  // Writes of the keys listed in __refused fail as a full localStorage fails them.
-  await page.addInitScript(() => {
-    const setItem = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      const refused = (window as unknown as { __refused?: string[] }).__refused ?? [];
-      if (refused.includes(key)) {
-        throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
-      }
-      setItem.call(this, key, value);
-    };
-  });
+  await refuseListedWrites(page);
   // A first visit leaves the grocer and a cart of its products saved.
   await openShop(page, GROCER);
   await add(page, 'Buttermilk 1L');
@@ -171,6 +175,51 @@ test('a storage that refuses the shop and the cart: the next shop is shown, edit
   });
   expect(lines.some((l) => l.includes('exceeded the quota'))).toBe(true);
   expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a refused save of the same shop with a new e-mail and phone: the order goes to the new ones, not the saved copy', async ({
+  page,
+}) => {
+  const lines = consoleOf(page);
+  const handOffs = await captureHandOffs(page);
+  await savedPosition(page.context());
+  await refuseListedWrites(page);
+  // The shop search answers the grocer with a new e-mail and phone once `moved` is set.
+  let moved = false;
+  await page.route('**/client/geosearch/**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { lstResult: Record<string, unknown>[] };
+    if (moved) {
+      Object.assign(answer.lstResult.find((s) => s.username === 'coventgarden.grocers@quenbry')!, {
+        email: 'new.orders@coventgardengrocers.example',
+        phone: '+44 20 7946 0999',
+      });
+    }
+    await route.fulfill({ response, json: answer });
+  });
+  // A first visit leaves the grocer saved as it was.
+  await openShop(page, GROCER);
+  await page.goBack();
+  await expect(storeCard(page, GROCER)).toBeVisible();
+
+  moved = true;
+  await page.addInitScript(() => ((window as unknown as { __refused: string[] }).__refused = ['storeInfo']));
+  await page.reload();
+  await openShop(page, GROCER);
+  await add(page, 'Buttermilk 1L');
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await orderByEmail(page, 'Moved Shop Shopper');
+
+  expect(await summaryRows(page)).toMatchObject({ 'Shop Name': GROCER, 'Shop Phone': '+44 20 7946 0999' });
+  await expect.poll(() => handOffs.length).toBe(1);
+  expect(handOffs[0].startsWith('mailto:new.orders@coventgardengrocers.example?')).toBe(true);
+  const text = orderTextOf(handOffs[0]);
+  expect(text).toContain('\nPhone: +44 20 7946 0999\n');
+  expect(text).not.toContain('0011');
+  // The save was refused indeed, and the old copy is still what the store holds.
+  expect(lines.some((l) => l.includes('exceeded the quota'))).toBe(true);
+  const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('storeInfo'))) ?? 'null') as { phone: string };
+  expect(saved.phone).toBe('+44 20 7946 0011');
 });
 
 test('a product list failure for a shop left behind arrives late: dropped, the next shop shows its products', async ({ page }) => {

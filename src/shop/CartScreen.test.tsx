@@ -72,13 +72,14 @@ async function settle() {
   });
 }
 
-async function renderCart(cartObj: CartItem[], { saved = SHOP as StoreInfo | null } = {}) {
+/** The Cart as opened for `road` (the shop its cart was filled in), with `saved` under "storeInfo". */
+async function renderCart(cartObj: CartItem[], { saved = SHOP as StoreInfo | null, road = SHOP as StoreInfo } = {}) {
   if (saved) await AsyncStorage.setItem('storeInfo', JSON.stringify(saved));
   const navigation = { navigate: jest.fn() };
   const updateTotal = jest.fn();
   const props = {
     navigation,
-    route: { key: 'Cart-1', name: 'Cart', params: { cartObj, updateTotal, storeInfo: SHOP } },
+    route: { key: 'Cart-1', name: 'Cart', params: { cartObj, updateTotal, storeInfo: road } },
   } as unknown as RootScreenProps<'Cart'>;
   await render(<CartScreen {...props} />);
   await settle();
@@ -333,7 +334,8 @@ describe('delivery and order', () => {
     // A record from the backend whose toString is not a function has no text form at all.
     ['a phone record with no text form', { toString: 1 }, true, ''],
   ])('"Place Order" for a shop with %s', async (_name, phone, opens, logged) => {
-    const { navigation } = await renderCart(cart([CHEDDAR, 2], [BREAD, 1]), { saved: { ...SHOP, phone: phone as string } });
+    const shop = { ...SHOP, phone: phone as string };
+    const { navigation } = await renderCart(cart([CHEDDAR, 2], [BREAD, 1]), { saved: shop, road: shop });
     await press('Place Order');
     expect(logs()).toContain('Phone number: ' + logged);
     if (opens) {
@@ -368,16 +370,16 @@ describe('one shop and one cart per road', () => {
   it.each([
     ['another shop (another tab opened it)', BAKERY, 'Corner Shop'],
     ['the same name under another id', { ...SHOP, storeId: 7, name: 'Corner Shop Two' }, 'Corner Shop'],
-    ['the same shop, its phone since changed', { ...SHOP, phone: '+440000' }, 'Corner Shop'],
+    // An older copy whose newer one could not be saved: it names the shop, but not as it is now.
+    ['the same shop with an older phone', { ...SHOP, phone: '+440000' }, 'Corner Shop'],
   ])('a saved current shop that is %s: the cart shows and orders from the shop it was filled in', async (_name, saved, shown) => {
     const { navigation } = await renderCart(cart([BREAD, 2]), { saved });
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('The Bakery')).toBeNull();
     await press('Place Order');
     const params = navigation.navigate.mock.calls[0][1] as { storeInfo: StoreInfo };
-    const expected = saved.username === SHOP.username && saved.storeId === SHOP.storeId ? saved : SHOP;
-    expect(params.storeInfo).toEqual(expected);
-    expect(logs()).toContain('Phone number: ' + expected.phone);
+    expect(params.storeInfo).toEqual(SHOP);
+    expect(logs()).toContain('Phone number: ' + SHOP.phone);
   });
 
   it.each([
