@@ -22,6 +22,7 @@ import { exportDir, exportedPorts, hasExport, inputsDigest } from '../scripts/e2
 import { generateSeed } from './data';
 import { evaluate, formatTable, type Figure } from './stats';
 import { measureCart, measureFilters, measureGeoSearch, measureMyOrders, measureShop, measureSplash, type Pages } from './scenarios';
+import { BUDGET_KB, overBudget } from './budget';
 import { measureSizes } from './sizes';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -215,8 +216,8 @@ async function main(): Promise<void> {
 
     const size = measureSizes(distDir);
     const rows = [
-      evaluate({ label: 'initial script, gzipped', unit: 'KB', app: [size.initialScriptGzip / 1024], target: { of: 'value', atMost: 250 } }),
-      evaluate({ label: 'icon fonts in the build', unit: 'KB', app: [size.fontBytes / 1024], target: { of: 'value', atMost: 60 } }),
+      evaluate({ label: 'initial script, gzipped', unit: 'KB', app: [size.initialScriptGzip / 1024], target: { of: 'value', atMost: BUDGET_KB.initialScriptGzip } }),
+      evaluate({ label: 'icon fonts in the build', unit: 'KB', app: [size.fontBytes / 1024], target: { of: 'value', atMost: BUDGET_KB.fonts } }),
       evaluate({ label: 'icon fonts loaded by the first shop list', unit: 'KB', app: [fontsAtStart] }),
       evaluate({ label: 'glyph-map entries in the initial script', unit: 'entries', app: [size.glyphEntries], target: { of: 'value', atMost: size.glyphsUsed } }),
       ...[...figures.values()].map(evaluate),
@@ -233,6 +234,9 @@ async function main(): Promise<void> {
     if (options.readme) writeReadme(table, note);
     const failed = rows.filter((r) => r.app.runs === 0);
     if (failed.length > 0) throw new Error('No measurement for: ' + failed.map((r) => r.label).join('; '));
+    // Sizes are the same on every machine: the smoke run (npm test) holds the build to them.
+    const over = overBudget(size);
+    if (over.length > 0) throw new Error('Over the size budget: ' + over.join('; '));
   } finally {
     await browser?.close();
     await server.close();

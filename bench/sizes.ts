@@ -57,3 +57,4 @@ export function measureSizes(distDir: string): Sizes {
     glyphsUsed: used.reduce((sum, set) => sum + set.names.length, 0),
   };
 }
+

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { addStaticSplash } from './staticSplash.mjs';
+import { addStartPreloads } from './startPreload.mjs';
 import { precompressExport } from './precompress.mjs';
 import { makeWebApp } from './webApp.mjs';
 
@@ -114,7 +115,8 @@ export async function exitIfPortsBusy(ports) {
 
 /**
  * `expo export --platform web` into `distDir` with `env` (from webBuildEnv), then the splash
- * picture into the page (scripts/staticSplash.mjs), the build id file, and the web app's
+ * picture into the page (scripts/staticSplash.mjs), the start's preloads (scripts/startPreload.mjs),
+ * the build id file, and the web app's
  * manifest, icons and service worker (scripts/webApp.mjs), and last the .br and .gz copies of
  * its files (scripts/precompress.mjs). Metro's transform cache does not key on the EXPO_PUBLIC_ values it inlines, so a shared
  * cache can hand this build another build's server address or build id; each export therefore
@@ -138,6 +140,7 @@ export function exportWebApp(distDir, env, { onSpawn } = {}) {
       }
       try {
         addStaticSplash(distDir);
+        addStartPreloads(distDir);
         writeBuildId(distDir, env.EXPO_PUBLIC_BUILD_ID);
       } catch (e) {
         reject(e);

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import AppNavigator from './AppNavigator';
+import { RootNavigator } from './rootNavigator';
 import DialogHostView from './DialogHostView';
 import { sync } from './updateSync';
 import { storePlainText } from '../services/storage';
@@ -20,7 +20,7 @@ export default class AppRoot extends Component<Props> {
   override render() {
     return (
       <SafeAreaProvider>
-        <AppNavigator ready={this.props.ready} />
+        <RootNavigator ready={this.props.ready} />
         <DialogHostView />
       </SafeAreaProvider>
     );
