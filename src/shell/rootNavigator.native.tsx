@@ -1,3 +1,3 @@
 // The navigator of every screen. On Android and iOS it is part of the one bundle; the web twin
-// (rootNavigator.web.tsx; both .tsx, so Metro finds the web one first) fetches it apart from the page's first script.
+// (rootNavigator.web.tsx) fetches it apart from the page's first script.
 export { default as RootNavigator } from './AppNavigator';
