@@ -191,3 +191,57 @@ test.describe('one shop on the StoreMap page', () => {
     });
   }
 });
+
+test.describe('many shops on the map', () => {
+  // 400 shops in a grid of about 1 km around the position: at the map's first zoom most lie too
+  // close together to tell apart.
+  const SHOPS = Array.from({ length: 400 }, (_, i) => ({
+    username: 'grid.shop.' + i,
+    storeId: i + 1,
+    name: 'Grid Shop ' + i,
+    address: i + ' Grid Street, London',
+    phone: '447700900' + String(i).padStart(3, '0'),
+    email: 'grid' + i + '@example.com',
+    currencyName: 'GBP',
+    lat: String(TRAFALGAR.lat - 0.005 + (Math.floor(i / 20) * 0.01) / 19),
+    lng: String(TRAFALGAR.lng - 0.008 + ((i % 20) * 0.016) / 19),
+    distance: 1,
+    type: 'grocery',
+    postcode: 'WC2N 5DN',
+  }));
+  const pins = (page: Page) => page.getByRole('button', { name: /^Grid Shop \d+$/ });
+  const clusters = (page: Page) => page.getByRole('button', { name: /^\d+ shops$/ });
+
+  test('are grouped into named clusters that zoom in to their shops, whose callouts open the shop', async ({ page }) => {
+    await page.route('**/client/geosearch/**', (route) =>
+      route.fulfill({ json: { lstResult: SHOPS, lstCategory: [{ cat_key: 'grocery', cat: 'Grocery', value: 1 }], msg: '' } }),
+    );
+    await page.addInitScript((latlng) => {
+      window.localStorage.setItem('latlng', JSON.stringify(latlng));
+    }, TRAFALGAR);
+    await gotoPastSplash(page);
+    await expect(page.getByTestId('store-card').first()).toBeVisible({ timeout: 15_000 });
+    await switchToMap(page);
+
+    await expect(clusters(page).first()).toBeVisible();
+    // Far fewer drawn than there are shops; what is drawn accounts for every shop in view.
+    const drawn = (await clusters(page).count()) + (await pins(page).count());
+    expect(drawn).toBeLessThan(100);
+
+    // Entering clusters zooms in until single shops show.
+    for (let step = 0; step < 8 && (await pins(page).count()) === 0; step++) {
+      await clusters(page).first().click();
+      await page.waitForTimeout(600);
+    }
+    const pin = pins(page).first();
+    await expect(pin).toBeVisible();
+    const name = (await pin.getAttribute('title'))!;
+    await pin.click();
+    const bubble = callout(page, name);
+    await expect(bubble).toBeVisible();
+    await expect(bubble).toContainText(' Grid Street, London');
+    await bubble.click();
+    await expect(page.getByText('Products', { exact: true }).first()).toBeVisible();
+    expect(await savedShop(page)).toMatchObject({ name });
+  });
+});

@@ -1,11 +1,25 @@
+/// <reference types="leaflet.markercluster" />
 import 'leaflet/dist/leaflet.css';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
+import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import './leafletMap.web.css';
 import L from 'leaflet';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { MAP_TILE_URL } from '../services/settings';
 import { CALLOUT_PRESS, MAX_ZOOM, zoomForSpan, type MapMarker, type MapRegion, type ShopMapProps } from './mapView.types';
+
+// The marker-cluster plugin extends the global L a script tag would make, so it loads after it is set.
+(globalThis as { L?: typeof L }).L = L;
+require('leaflet.markercluster');
+
+/**
+ * From this many markers on, the map groups those that lie close together at the zoom shown into
+ * one numbered marker (a tap zooms into it), and draws only what is in view: ten thousand pins
+ * and their popups at once take seconds and a heap many times the list's. Fewer are all drawn.
+ */
+export const CLUSTER_FROM = 200;
 
 const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
@@ -45,6 +59,29 @@ interface Slot {
   element: HTMLElement;
 }
 
+/** A group of the markers: clustered when there are many, else a plain group. */
+function markerGroup(count: number): L.LayerGroup {
+  if (count < CLUSTER_FROM) return L.layerGroup();
+  return L.markerClusterGroup({
+    showCoverageOnHover: false,
+    // The plugin's own look, plus a spoken name: a cluster is a button that zooms into its shops.
+    iconCreateFunction: (cluster) => {
+      const count = cluster.getChildCount();
+      cluster.options.title = count + ' shops';
+      const size = count < 10 ? 'small' : count < 100 ? 'medium' : 'large';
+      return L.divIcon({
+        html: '<div><span aria-hidden="true">' + count + '</span></div>',
+        className: 'marker-cluster marker-cluster-' + size,
+        iconSize: L.point(40, 40),
+      });
+    },
+    // Added in slices of a few tens of ms, so the page stays responsive while ten thousand go in.
+    chunkedLoading: true,
+    chunkInterval: 40,
+    chunkDelay: 10,
+  });
+}
+
 /**
  * A map of markers with custom callouts, on Leaflet. The callout content is rendered by React
  * into each marker's popup; the popup draws no bubble of its own. Without tiles (offline) the
@@ -53,6 +90,7 @@ interface Slot {
 /** The map on the web: Leaflet, loaded with the first map shown (mapView.web.tsx). */
 export default function LeafletMap({ initialRegion, markers, onRegionChange, style }: ShopMapProps) {
   const holder = useRef<HTMLDivElement | null>(null);
+  const mapRef = useRef<L.Map | null>(null);
   const layer = useRef<L.LayerGroup | null>(null);
   // Leaflet's handlers outlive a render; they read the current props through these.
   const latestMarkers = useRef(markers);
@@ -61,6 +99,7 @@ export default function LeafletMap({ initialRegion, markers, onRegionChange, sty
     latestMarkers.current = markers;
     latestRegionChange.current = onRegionChange;
   });
+  // Only the open popups' callouts are rendered: a callout exists for the shopper once its popup shows.
   const [slots, setSlots] = useState<Slot[]>([]);
   const signature = markerSignature(markers);
 
@@ -80,13 +119,14 @@ export default function LeafletMap({ initialRegion, markers, onRegionChange, sty
       })
       .addTo(map);
     map.on('moveend', () => latestRegionChange.current?.(regionOf(map)));
-    layer.current = L.layerGroup().addTo(map);
+    mapRef.current = map;
     // The page around the map changes its size without a window resize (the search bar grows).
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
     resize?.observe(element);
     return () => {
       resize?.disconnect();
       layer.current = null;
+      mapRef.current = null;
       map.remove();
     };
     // Created once: the region is where the map opens, not a position it keeps to.
@@ -94,10 +134,13 @@ export default function LeafletMap({ initialRegion, markers, onRegionChange, sty
   }, []);
 
   useEffect(() => {
-    const group = layer.current;
-    if (!group) return;
-    group.clearLayers();
-    const next = latestMarkers.current.map((m) => {
+    const map = mapRef.current;
+    if (!map) return;
+    layer.current?.remove();
+    setSlots([]);
+    const group = markerGroup(latestMarkers.current.length).addTo(map);
+    layer.current = group;
+    const made = latestMarkers.current.map((m) => {
       const id = m.id;
       const callout = document.createElement('div');
       callout.className = 'shop-map-callout';
@@ -116,14 +159,18 @@ export default function LeafletMap({ initialRegion, markers, onRegionChange, sty
           marker.getElement()?.focus();
         }
       });
-      // Opened from the keyboard (the marker has focus): the callout takes the focus next.
       marker.on('popupopen', () => {
+        // The callout is drawn now, before the popup is placed by its size.
+        flushSync(() => setSlots((open) => (open.some((s) => s.id === id) ? open : [...open, { id, element: callout }])));
+        marker.getPopup()?.update();
+        // Opened from the keyboard (the marker has focus): the callout takes the focus next.
         if (document.activeElement === marker.getElement()) callout.focus();
       });
-      group.addLayer(marker);
-      return { id, element: callout };
+      marker.on('popupclose', () => setSlots((open) => open.filter((s) => s.id !== id)));
+      return marker;
     });
-    setSlots(next);
+    if (group instanceof L.MarkerClusterGroup) group.addLayers(made);
+    else for (const marker of made) group.addLayer(marker);
     // The signature stands for the markers: a new list with the same shops keeps its markers.
   }, [signature]);
 
