@@ -6,6 +6,7 @@ import { openHomeWithSavedPosition, storeCards } from './road';
 const SHOP = 'coventgarden.grocers@quenbry';
 const MILK = 1001; // countable, £4.5, tax included
 
+const NO_PRICE = 'This product has no price and cannot be ordered.';
 const TOO_LONG =
   'This order is too long to be sent as a message, so no message was sent to the shop. Please contact the shop about your order.';
 
@@ -229,28 +230,42 @@ test.describe('the name and address fields', () => {
 });
 
 test.describe('amounts', () => {
-  test('a price that is no decimal number shows none and counts as free, in the cart and the order text', async ({
+  test('a price that is no decimal number shows none and cannot be ordered; the cart and the order text keep to the priced', async ({
     page,
   }) => {
     const handOffs = await captureHandOffs(page);
     await changeBackend(page, {
-      products: { [MILK]: { sellingPrice: '0x10' }, 1007: { sellingPrice: '1,5' } },
+      products: { [MILK]: { sellingPrice: '0x10' }, 1007: { sellingPrice: '1,5' }, 1006: { sellingPrice: null } },
     });
     await openFirstShop(page);
     await expect(productCard(page, /^Milk powder/)).toContainText('Price: £ / pack');
     await expect(productCard(page, /^Cherry tomatoes/)).toContainText('Price: £ / punnet');
-    await addProduct(page, /^Milk powder/);
-    await addProduct(page, /^Cherry tomatoes/);
     await addProduct(page, /^Extra virgin olive oil/);
     await expect(page.getByText('£5.99', { exact: true })).toBeVisible();
-    await checkOut(page);
-    await expect(cartRow(page, /^Milk powder/)).not.toContainText('16');
+    // Countable ones on the tap, the measured one before its quantity is asked for.
+    for (const name of [/^Milk powder/, /^Cherry tomatoes/, /^Braeburn apples/]) {
+      await addProduct(page, name);
+      const refused = dialog(page, NO_PRICE);
+      await expect(refused).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Braeburn apples' })).toHaveCount(0);
+      await refused.getByRole('button', { name: 'OK' }).click();
+      await expect(refused).toHaveCount(0);
+      await expect(page.getByText('£5.99', { exact: true })).toBeVisible();
+    }
+    await openCart(page);
+    await expect(page.getByTestId('cart-row')).toHaveCount(1);
+    await expect(cartRow(page, /^Extra virgin olive oil/)).toBeVisible();
+    await page.getByRole('button', { name: 'Place Order' }).click();
     await submit(page, { name: 'Decimal Shopper', phone: '7700900123' });
 
     await expect.poll(() => handOffs.length).toBe(1);
     const text = orderTextOf(handOffs[0]);
-    expect(text).toContain('\nMilk powder 400g (1) £0  £0\nCherry tomatoes 250g (1) £0  £0\nExtra virgin');
+    expect(text).toContain(
+      '\nProduct   (Quantity)   Price  Total\nExtra virgin olive oil 500ml (1) £6.99  £6.99\nDiscount:   £1\n************************\n',
+    );
     expect(text).toContain('\nGrand Total：£5.99\n');
+    const [received] = await ordersBy(page, 'Decimal Shopper');
+    expect((received.order.orderDetails as unknown[]).length).toBe(1);
   });
 
   test('a change that would take a line past the largest number is refused with the invalid-quantity message', async ({

@@ -496,12 +496,59 @@ describe('adding', () => {
   it.each([
     ['a free product', { ...BREAD, sellingPrice: 0 }],
     ['a discount larger than the price', { ...BREAD, discounts: [{ discountVal: 5, isPercent: false }] }],
-    ['a price that is not a number', { ...BREAD, sellingPrice: 'ask' }],
   ])('%s leaves the grand total at 0 or below: no footer', async (_name, p) => {
     await renderScreen({ list: { lstCategories: [], lstProductSearch: [p] } });
     await add('Bread');
     expect(await savedCart()).toHaveLength(1);
     expect(screen.queryByText('Grand Total')).toBeNull();
+  });
+
+  describe('a product whose price is no decimal number cannot be ordered', () => {
+    const NO_PRICE = 'This product has no price and cannot be ordered.';
+    const prices: Array<[string, unknown]> = [
+      ['a comma decimal', '1,5'],
+      ['a hexadecimal text', '0x10'],
+      ['a word', 'abc'],
+      ['the empty text', ''],
+      ['null', null],
+      ['no price at all', undefined],
+      ['a number too large for a double', '1e400'],
+    ];
+
+    it.each(prices)('countable, %s: the tap says so and the cart stays as it was', async (_name, sellingPrice) => {
+      await renderScreen({ list: { lstCategories: [], lstProductSearch: [MILK_POWDER, { ...BREAD, sellingPrice }] } });
+      await add('Milk powder');
+      const saved = await savedCart();
+      await add('Bread');
+      expect(alertMock).toHaveBeenCalledTimes(1);
+      expect(alertMock).toHaveBeenCalledWith(NO_PRICE);
+      expect(grandTotalText()).toBe('Rs4.5');
+      expect(await savedCart()).toEqual(saved);
+      // Its card shows no price, as before.
+      expect(within(card('Bread')).getByText('Price: Rs / piece')).toBeTruthy();
+    });
+
+    it.each(prices)('measurable, %s: the tap says so and asks for no quantity', async (_name, sellingPrice) => {
+      await renderScreen({ list: { lstCategories: [], lstProductSearch: [{ ...CHEDDAR, sellingPrice }] } });
+      await add('Cheddar');
+      expect(alertMock).toHaveBeenCalledWith(NO_PRICE);
+      expect(screen.queryByText('Please enter the quantity in kg')).toBeNull();
+      expect(await savedCart()).toBeUndefined();
+      expect(screen.queryByText('Grand Total')).toBeNull();
+    });
+
+    it('a price as decimal text is a price', async () => {
+      await renderScreen({ list: { lstCategories: [], lstProductSearch: [{ ...BREAD, sellingPrice: ' 2.5 ' }] } });
+      await add('Bread');
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(grandTotalText()).toBe('Rs2.5');
+    });
+
+    it('out of stock is said first', async () => {
+      await renderScreen({ list: { lstCategories: [], lstProductSearch: [{ ...BREAD, sellingPrice: 'abc', quantity: 0 }] } });
+      await add('Bread');
+      expect(alertMock.mock.calls).toEqual([['Out of stock']]);
+    });
   });
 });
 

@@ -31,7 +31,7 @@ import {
   textOf,
 } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
-import { addToCart, calculateTotal, cartItemsOf, clearCart, hasFiniteTotals, isMeasurable, isOutOfStock } from './cart';
+import { addToCart, calculateTotal, cartItemsOf, clearCart, hasFiniteTotals, hasPrice, isMeasurable, isOutOfStock } from './cart';
 import {
   categoryListUrl,
   currencyOf,
@@ -74,6 +74,7 @@ interface State {
 
 const NO_RECORD = 'No record found.';
 const OUT_OF_STOCK = 'Out of stock';
+const NO_PRICE = 'This product has no price and cannot be ordered.';
 const INVALID_QUANTITY = 'Please enter valid quantity ';
 
 /** The whole list or one category's: its log line and reading. */
@@ -278,6 +279,11 @@ export default class ProductsScreen extends Component<Props, State> {
       showAlert(OUT_OF_STOCK);
       return;
     }
+    // Told before a quantity is asked for, as a product out of stock is.
+    if (!hasPrice(product)) {
+      showAlert(NO_PRICE);
+      return;
+    }
     if (isMeasurable(product)) {
       this.setState({
         isDialogVisible: true,
@@ -306,10 +312,15 @@ export default class ProductsScreen extends Component<Props, State> {
   };
 
   /**
-   * Adds to the cart and works out its totals; false, with the invalid-quantity message, when
-   * the line would be no finite amount (a price of 1e308 ordered twice), and the cart stays.
+   * Adds to the cart and works out its totals; false, and the cart stays, for a product without
+   * a price (its message) or when the line would be no finite amount (a price of 1e308 ordered
+   * twice; the invalid-quantity message).
    */
   addProductToCart = (product: Product, quantity: number): boolean => {
+    if (!hasPrice(product)) {
+      showAlert(NO_PRICE);
+      return false;
+    }
     const next = addToCart(this.cart, product, quantity);
     if (!hasFiniteTotals(next)) {
       showToast(INVALID_QUANTITY);

@@ -75,8 +75,12 @@ function memberOf(entry: unknown, member: string): unknown {
   return typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>)[member] : undefined;
 }
 
-function hasPrice(item: CartItem): boolean {
-  return Number.isFinite(toNumber(item.sellingPrice));
+/**
+ * A price that reads as a finite decimal number. A product without one ("1,5", "0x10", null)
+ * cannot be ordered: the shop would be asked to deliver it for nothing.
+ */
+export function hasPrice(product: { sellingPrice?: unknown }): boolean {
+  return Number.isFinite(toNumber(product.sellingPrice));
 }
 
 /** What one tax entry adds to a line whose price excludes tax. */
