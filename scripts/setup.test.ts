@@ -7,9 +7,9 @@ import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..');
 
-/** The build settings the app and its Expo config read from the environment. */
+/** The build settings the app, its Expo config and its Babel config read from the environment. */
 function settingsTheCodeReads(): string[] {
-  const files = ['index.ts', 'app.config.js'];
+  const files = ['index.ts', 'app.config.js', 'babel.config.js'];
   const walk = (dir: string) => {
     for (const entry of readdirSync(path.join(ROOT, dir), { withFileTypes: true })) {
       const rel = path.join(dir, entry.name);
