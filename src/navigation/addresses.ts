@@ -1,7 +1,7 @@
 // The page addresses of the web build: which page an address names, the address of each page,
 // and the tab's title. Plain functions over route names and parameters, so they are tested
 // without a browser.
-import { textOf, type StoreInfo } from '../services';
+import type { StoreInfo } from '../services';
 import type { RootStackParamList } from './types';
 
 export const APP_TITLE = 'Quenbry Shopping';
@@ -18,6 +18,16 @@ export interface RouteLike {
   name: string;
   params?: object;
   state?: { index?: number; routes: { name: string }[] };
+}
+
+/**
+ * A backend field as text for an address or a title. Not the services' textOf: this module is in
+ * the first script, and importing the services' index would bring all of them into it. Numbers
+ * here are coordinates and names, which String writes as textOf does.
+ */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 const SHOP_PAGES: Record<string, 'Products' | 'StoreMap' | 'Cart' | 'Checkout'> = {

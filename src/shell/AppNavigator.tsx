@@ -20,10 +20,10 @@ import { type RootNavigation, type RootStackParamList, APP_TITLE, addressOf, ope
 import { showToast } from '../platform/dialogs';
 import ErrorBoundary from './ErrorBoundary';
 import SplashView from './SplashView';
-import MyOrdersButton from './MyOrdersButton';
 import {
   CartScreen,
   CheckoutScreen,
+  MyOrdersButton,
   MyOrdersScreen,
   OrderBillScreen,
   OrderSummaryScreen,

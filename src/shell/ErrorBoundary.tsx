@@ -1,6 +1,8 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { debugLog, errorMessage } from '../services';
+// The log and http modules alone: the services' index would bring all of them into the first script.
+import { debugLog } from '../services/log';
+import { errorMessage } from '../services/http';
 import { BLACK, PRIMARY, WHITE } from '../theme';
 
 export const SCREEN_FAILED_TITLE = 'Sorry, this page could not be shown.';

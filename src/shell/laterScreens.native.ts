@@ -9,6 +9,7 @@ import OrderSummaryScreen from '../order/OrderSummaryScreen';
 import TransactionDetailsScreen from '../order/TransactionDetailsScreen';
 import MyOrdersScreen from '../order/MyOrdersScreen';
 import OrderBillScreen from '../order/OrderBillScreen';
+import MyOrdersButton from './MyOrdersButton';
 import { databaseReady } from '../db';
 
 export {
@@ -21,6 +22,7 @@ export {
   TransactionDetailsScreen,
   MyOrdersScreen,
   OrderBillScreen,
+  MyOrdersButton,
 };
 
 /** What the splash waits for: the local database, which loading the Stores screen's code opens. */

@@ -1,5 +1,6 @@
 // The screens after the splash, each fetched apart from the page's first script (see
 // lazyScreen): Stores at once, behind the splash, and the others once Stores shows.
+import { Suspense, createElement, lazy, type ComponentType } from 'react';
 import { lazyScreen } from './lazyScreen';
 
 export const StoreTabs = lazyScreen(() => import('./StoreTabs'));
@@ -12,6 +13,17 @@ export const TransactionDetailsScreen = lazyScreen(() => import('../order/Transa
 export const MyOrdersScreen = lazyScreen(() => import('../order/MyOrdersScreen'));
 export const OrderBillScreen = lazyScreen(() => import('../order/OrderBillScreen'));
 
+// The Stores header's button draws an icon glyph, whose font machinery is no part of the first
+// script either; it loads with the Stores screen, and is absent if it cannot be fetched.
+type ButtonProps = { onPress: () => void };
+const loadMyOrdersButton = (): Promise<{ default: ComponentType<ButtonProps> }> =>
+  import('./MyOrdersButton').catch(() => ({ default: () => null }));
+const LazyMyOrdersButton = lazy(loadMyOrdersButton);
+
+export function MyOrdersButton(props: ButtonProps) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyMyOrdersButton, props));
+}
+
 let ready: Promise<unknown> | undefined;
 
 /**
@@ -19,7 +31,7 @@ let ready: Promise<unknown> | undefined;
  * opens. Started on the first call, once.
  */
 export function storesReady(): Promise<unknown> {
-  ready ??= StoreTabs.preload()
+  ready ??= Promise.all([StoreTabs.preload(), loadMyOrdersButton()])
     .then(() => import('../db'))
     .then((db) => db.databaseReady);
   return ready;
