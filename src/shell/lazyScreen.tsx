@@ -32,16 +32,31 @@ function LoadFailed() {
 export function lazyScreen<P>(load: () => Promise<{ default: ComponentType<P> }>): LazyScreen<P> {
   let loading: Promise<Module> | undefined;
   let failed = false;
+  // The screen's component once its code has run.
+  let loaded: ComponentType<AnyProps> | undefined;
   const preload = () =>
-    (loading ??= (load() as Promise<Module>).catch(() => {
-      failed = true;
-      loading = undefined;
-      return { default: LoadFailed };
-    }));
+    (loading ??= (load() as Promise<Module>).then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      () => {
+        failed = true;
+        loading = undefined;
+        return { default: LoadFailed };
+      },
+    ));
   let Lazy: LazyExoticComponent<ComponentType<AnyProps>> = lazy(preload);
 
   class Screen extends Component<AnyProps> {
     static preload = preload;
+
+    /**
+     * A screen whose code is already here (preloaded behind the splash) is drawn at once: through
+     * Suspense it would wait for React's retry after the fallback, some 300 ms. Chosen once per
+     * screen, so a screen that started blank keeps its one path and its state.
+     */
+    private readonly ready = loaded;
 
     constructor(props: AnyProps) {
       super(props);
@@ -52,6 +67,8 @@ export function lazyScreen<P>(load: () => Promise<{ default: ComponentType<P> }>
     }
 
     override render() {
+      const Ready = this.ready;
+      if (Ready) return <Ready {...this.props} />;
       return (
         <Suspense fallback={<View style={styles.page} />}>
           <Lazy {...this.props} />
