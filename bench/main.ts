@@ -21,7 +21,8 @@ import { exportWebApp, portFromEnv, portInUse, webBuildEnv } from '../scripts/we
 import { exportDir, exportedPorts, hasExport, inputsDigest } from '../scripts/e2eExport.mjs';
 import { generateSeed } from './data';
 import { evaluate, formatTable, type Figure } from './stats';
-import { measureCart, measureFilters, measureGeoSearch, measureMyOrders, measureShop, measureSplash, type Pages } from './scenarios';
+import { measureCart, measureFilters, measureGeoSearch, measureMap, measureMyOrders, measureShop, measureSplash, type Pages } from './scenarios';
+import { measureStart } from './start';
 import { BUDGET_KB, overBudget } from './budget';
 import { measureSizes } from './sizes';
 
@@ -110,6 +111,8 @@ async function main(): Promise<void> {
   });
   const origin = server.url;
   let browser: Browser | undefined;
+  // The same app built with the debug log off, served beside it (full runs only).
+  let offServer: Awaited<ReturnType<typeof startServer>> | undefined;
   try {
     if (build) {
       const port = Number(new URL(origin).port);
@@ -118,12 +121,23 @@ async function main(): Promise<void> {
       if (code !== 0) throw new Error('The web export failed.');
     }
     addReferencePages(distDir);
+    if (!options.smoke) {
+      const offDist = path.join(work, 'dist-log-off');
+      offServer = await startServer({ port: 0, host: '127.0.0.1', distDir: offDist, dataDir: path.join(work, 'orders-log-off'), seed, maxResultCount: 10_000 });
+      console.log('Building the web app with the debug log off for ' + offServer.url + ' ...');
+      const offPort = Number(new URL(offServer.url).port);
+      const code = await exportWebApp(offDist, webBuildEnv(offPort, { EXPO_PUBLIC_DEBUG_LOG: 'off' }, { host: '127.0.0.1' }));
+      if (code !== 0) throw new Error('The web export with the debug log off failed.');
+      addReferencePages(offDist);
+    }
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
       args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     });
     const pages: Pages = { browser, origin };
+    const off: Pages | undefined = offServer ? { browser, origin: offServer.url } : undefined;
+    const pair = (r: { app: { firstRows: number }; reference: { firstRows: number } }): [number, number] => [r.app.firstRows, r.reference.firstRows];
     const sizes = options.smoke ? [100, shopCount] : [100, 1_000, 10_000];
 
     const figures = new Map<string, Figure>();
@@ -142,6 +156,14 @@ async function main(): Promise<void> {
       process.stdout.write('run ' + run + '/' + options.runs + ' ');
       const splash = await measureSplash(pages);
       add('splash', { label: 'splash painted after navigation', unit: 'ms', target: { of: 'ratio', atMost: 1.5 } }, splash.app, splash.reference);
+      process.stdout.write('.');
+
+      const start = await measureStart(pages);
+      add('start-after-splash', { label: "Stores painted after the splash's 3000 ms end", unit: 'ms', target: { of: 'value', atMost: 50 } }, start.paintedAfterSplash);
+      add('start-first-bytes', { label: 'first visit: bytes on the wire to a usable Stores screen', unit: 'KB', target: { of: 'value', atMost: 500 } }, start.first.bytes / 1024);
+      add('start-repeat-bytes', { label: 'repeat visit (service worker): bytes on the wire to a usable Stores screen', unit: 'KB', target: { of: 'value', atMost: 5 } }, start.repeat.bytes / 1024);
+      add('start-first-phone', { label: 'phone link, first visit: navigation → Stores usable', unit: 'ms', target: { of: 'value', atMost: 3_500 } }, start.first.usable);
+      add('start-repeat-phone', { label: 'phone link, repeat visit (service worker): navigation → Stores usable', unit: 'ms' }, start.repeat.usable);
       process.stdout.write('.');
 
       const geo: Record<number, { firstRows: number; settled: number }> = {};
@@ -167,6 +189,21 @@ async function main(): Promise<void> {
         unit: '×',
         target: { of: 'value', atMost: big / mid },
       }, geo[big].settled / geo[mid].settled);
+
+      const map = await measureMap(pages, big);
+      add('map-task-' + big, { label: big + ' shops switched to the map: longest task', unit: 'ms', target: { of: 'value', atMost: 200 } }, map.longestTask);
+      add('map-heap-' + big, { label: big + ' shops: JS heap with the map shown, against the list', unit: 'KB', target: { of: 'ratio', atMost: 3 } }, map.mapHeap / 1024, map.listHeap / 1024);
+      process.stdout.write('.');
+
+      if (off) {
+        const geoOff = await measureGeoSearch(off, big);
+        add('off-geo-task-' + big, { label: 'log off: geo search, ' + big + ' shops: longest task', unit: 'ms', target: { of: 'value', atMost: 100 } }, geoOff.app.longestTask);
+        add('off-geo-first-100', { label: 'log off: geo search, 100 shops: answer → first rows painted', unit: 'ms', target: { of: 'ratio', atMost: 2 } }, ...pair(await measureGeoSearch(off, 100)));
+        const shopOff = await measureShop(off);
+        add('off-shop-open', { label: 'log off: shop of 10000 products: answer → first cards painted', unit: 'ms', target: { of: 'value', atMost: 60 } }, shopOff.app.firstProducts, shopOff.reference.firstProducts);
+        add('off-shop-search', { label: 'log off: product search over 10000: one character → list painted', unit: 'ms', target: { of: 'value', atMost: 16 } }, shopOff.app.search, shopOff.reference.search);
+        process.stdout.write('.');
+      }
 
       const filters = await measureFilters(pages, 1_000);
       add('filter-type', { label: 'filter over 1000 shops: type choice → list painted', unit: 'ms', target: { of: 'value', atMost: 50 } }, filters.app.type, filters.reference.type);
@@ -197,6 +234,7 @@ async function main(): Promise<void> {
     const cartSize = options.smoke ? 20 : 1_000;
     process.stdout.write('cart of ' + cartSize + ' ...\n');
     const cart = await measureCart(pages, cartSize, options.smoke ? 1 : 7);
+    const cartOff = off ? await measureCart(off, cartSize, 7) : undefined;
     const cartFigures: Figure[] = [
       {
         label: 'cart of ' + cartSize + ' items: one more add → totals and footer painted',
@@ -205,6 +243,15 @@ async function main(): Promise<void> {
         reference: cart.reference.adds,
         target: { of: 'value', atMost: 16 },
       },
+      ...(cartOff
+        ? [{
+            label: 'log off: cart of ' + cartSize + ' items: one more add → totals and footer painted',
+            unit: 'ms' as const,
+            app: cartOff.app.adds,
+            reference: cartOff.reference.adds,
+            target: { of: 'value' as const, atMost: 16 },
+          }]
+        : []),
       {
         label: 'JS heap, 10000 products listed and ' + cartSize + ' items in the cart',
         unit: 'KB',
@@ -240,6 +287,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await server.close();
+    await offServer?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -486,3 +486,59 @@ export async function measureMyOrders(pages: Pages, count: number): Promise<MyOr
   await context.close();
   return { open: times.open, longestTask };
 }
+
+// ---- the map of many shops -------------------------------------------------------------------
+
+export interface MapTimes {
+  /** "Switch to Map" → the first markers painted. */
+  firstMarkers: number;
+  /** The longest task from the press until the map has settled (two seconds without a long task). */
+  longestTask: number;
+  /** JS heap with the list shown, and with the map shown, in bytes. */
+  listHeap: number;
+  mapHeap: number;
+}
+
+/** An answer of `n` shops listed, then switched to the map. */
+export async function measureMap(pages: Pages, n: number): Promise<MapTimes> {
+  const label = shopTypeOf(0).cat;
+  const app = await open(pages, async (c) => {
+    await savedPosition(c);
+    await answerWith(c, n);
+    await watchShops(c, label);
+  });
+  await geoTimes(app.page, pages.origin + '/');
+  await app.page.waitForTimeout(500);
+  const listHeap = await heapInUse(app.page);
+  const start = await app.page.evaluate(() => {
+    const button = Array.from(document.querySelectorAll<HTMLElement>('[role="button"], button')).find((b) =>
+      (b.textContent ?? '').includes('Switch to Map'),
+    );
+    if (!button) throw new Error('No "Switch to Map"');
+    const probe = window.__probe;
+    const start = performance.now();
+    void probe
+      .whenPainted(() => document.querySelector('.leaflet-marker-icon') !== null)
+      .then((t) => (probe.marks.firstMarkers = t));
+    button.click();
+    return start;
+  });
+  await app.page.waitForFunction(() => window.__probe.marks.firstMarkers !== undefined, undefined, { timeout: 60_000 });
+  // Settled: no long task for two seconds.
+  await app.page.waitForFunction(
+    () => {
+      const tasks = window.__probe.longTasks;
+      const last = tasks.length === 0 ? 0 : tasks[tasks.length - 1].start + tasks[tasks.length - 1].duration;
+      return performance.now() - Math.max(last, window.__probe.marks.firstMarkers) > 2000;
+    },
+    undefined,
+    { timeout: 120_000, polling: 200 },
+  );
+  const times = await app.page.evaluate((from) => {
+    const probe = window.__probe;
+    return { firstMarkers: probe.marks.firstMarkers - from, longestTask: probe.longestTask(from, performance.now()) };
+  }, start);
+  const mapHeap = await heapInUse(app.page);
+  await app.context.close();
+  return { ...times, listHeap, mapHeap };
+}
