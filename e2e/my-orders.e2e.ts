@@ -74,6 +74,8 @@ test('an order by WhatsApp is kept: listed, still there after a reload, its bill
   await page.getByRole('link', { name: 'My orders' }).click();
   await expect(page.getByText('My orders', { exact: true }).last()).toBeVisible();
   await expectListed(page, orderNo);
+  await expect(page).toHaveURL('/orders');
+  await expect(page).toHaveTitle('My orders · Quenbry Shopping');
 
   // A reload starts the app again; the Stores header leads back to the same list.
   await page.reload();
@@ -85,6 +87,16 @@ test('an order by WhatsApp is kept: listed, still there after a reload, its bill
   await orderRows(page).first().getByRole('button', { name: new RegExp(SHOP) }).click();
   await expect(bill(page)).toContainText('12.5 * 1.5');
   expect(await bill(page).innerText()).toBe(summaryBill);
+  await expect(page).toHaveURL('/order/' + orderNo + '/bill');
+  // Its address opened in a new tab, which remembers no road: the same bill, from My orders.
+  const tab = await page.context().newPage();
+  await tab.goto('/order/' + orderNo + '/bill');
+  await expect(bill(tab)).toContainText('12.5 * 1.5');
+  expect(await bill(tab).innerText()).toBe(summaryBill);
+  await tab.getByRole('button', { name: 'close' }).click();
+  await expect(tab).toHaveURL('/orders');
+  await expect(orderRows(tab)).toHaveCount(1);
+  await tab.close();
   await page.getByRole('button', { name: 'close' }).click();
 
   // Today buttermilk costs 1.5 and the cheddar is gone.
@@ -227,10 +239,10 @@ test('a shop cache thrown away at start (a file it cannot open) leaves the kept 
         };
       }),
   );
+  // The reload opens My orders again, at its address, after the database has been started afresh.
   await page.reload();
-  await expect(storeCards(page).filter({ hasText: SHOP })).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL('/orders');
+  await expect(orderRows(page)).toHaveCount(1, { timeout: 15_000 });
   expect(lines.some((l) => l.startsWith('Error: The local database could not be opened'))).toBe(true);
-  await page.getByRole('button', { name: 'My orders' }).click();
-  await expect(orderRows(page)).toHaveCount(1);
   await expect(orderRows(page).first()).toContainText('Order No 1766000000000');
 });

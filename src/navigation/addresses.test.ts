@@ -25,6 +25,14 @@ test('each page of a road has its address and title, from its own parameters or 
   expect([addressOf(map, 2), titleOf(map, 2)]).toEqual(['/shop/acc.corner%40quenbry/map', 'Map · Acc Corner Store · Quenbry Shopping']);
   const contact: RouteLike[] = [{ name: 'Stores', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Contact' }] } }];
   expect([addressOf(contact, 0), titleOf(contact, 0)]).toEqual(['/contact', 'Contact · Quenbry Shopping']);
+  // My orders, and a kept order's bill at the same address as that order's bill after its summary.
+  const kept: RouteLike[] = [road[0], { name: 'MyOrders' }, { name: 'OrderBill', params: { orderNo: 1790000000000 } }];
+  expect([1, 2].map((i) => [addressOf(kept, i), titleOf(kept, i)])).toEqual([
+    ['/orders', 'My orders · Quenbry Shopping'],
+    ['/order/1790000000000/bill', 'Bill · Order 1790000000000 · Quenbry Shopping'],
+  ]);
+  // Opened from an order's summary, My orders names no shop.
+  expect(titleOf([...road.slice(0, 5), { name: 'MyOrders' }], 5)).toBe('My orders · Quenbry Shopping');
   // The splash keeps the address the app was opened at.
   expect(addressOf([{ name: 'splash' }], 0, '/shop/x/cart')).toBe('/shop/x/cart');
   expect(titleOf([{ name: 'splash' }], 0)).toBe('Quenbry Shopping');
@@ -48,6 +56,7 @@ test.each([
   ['/shop/acc?near=abc', { page: 'Products', username: 'acc', near: null }],
   ['/order/1790000000000', { page: 'OrderSummary', orderNo: '1790000000000' }],
   ['/order/1790000000000/bill', { page: 'TransactionDetails', orderNo: '1790000000000' }],
+  ['/orders', { page: 'MyOrders' }],
   ['/order/abc', null],
   ['/shop/%E0%A4%A', null],
   ['/shop/acc/elsewhere', null],

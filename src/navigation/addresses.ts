@@ -11,7 +11,8 @@ const SEP = ' · ';
 export type Address =
   | { page: 'Stores' | 'Contact' }
   | { page: 'Products' | 'StoreMap' | 'Cart' | 'Checkout'; username: string; near: { lat: number; lng: number } | null }
-  | { page: 'OrderSummary' | 'TransactionDetails'; orderNo: string };
+  | { page: 'OrderSummary' | 'TransactionDetails'; orderNo: string }
+  | { page: 'MyOrders' };
 
 /** A route as the navigation state holds it. */
 export interface RouteLike {
@@ -61,6 +62,7 @@ export function parseAddress(address: string): Address | null {
   const parts = pathPart.split('/').filter((p) => p !== '');
   if (parts.length === 0) return { page: 'Stores' };
   if (parts.length === 1 && parts[0] === 'contact') return { page: 'Contact' };
+  if (parts.length === 1 && parts[0] === 'orders') return { page: 'MyOrders' };
   if (parts[0] === 'shop' && (parts.length === 2 || parts.length === 3)) {
     const username = decoded(parts[1]);
     const page = SHOP_PAGES[parts[2] ?? ''];
@@ -120,7 +122,11 @@ export function addressOf(routes: readonly RouteLike[], index: number, opened = 
     case 'OrderSummary':
       return '/order/' + (orderNoAt(routes, index) ?? '');
     case 'TransactionDetails':
+    case 'OrderBill':
+      // A kept order's bill is the same order's bill: one address for both.
       return '/order/' + (orderNoAt(routes, index) ?? '') + '/bill';
+    case 'MyOrders':
+      return '/orders';
     default:
       return '/';
   }
@@ -138,6 +144,7 @@ const PAGE_TITLES: Record<string, string> = {
   Cart: 'Cart',
   Checkout: 'Checkout',
   TransactionDetails: 'Bill',
+  MyOrders: 'My orders',
 };
 
 /** The tab's title for the route at `index`: the page, the shop's name on shop pages, then the app. */
@@ -148,8 +155,10 @@ export function titleOf(routes: readonly RouteLike[], index: number): string {
   if (route.name === 'Stores') {
     const tabs = route.state;
     parts.push(tabs?.routes[tabs.index ?? 0]?.name === 'Contact' ? PAGE_TITLES.Contact : PAGE_TITLES.Stores);
-  } else if (route.name === 'OrderSummary' || route.name === 'TransactionDetails') {
-    if (route.name === 'TransactionDetails') parts.push(PAGE_TITLES.TransactionDetails);
+  } else if (route.name === 'MyOrders') {
+    parts.push(PAGE_TITLES.MyOrders);
+  } else if (route.name === 'OrderSummary' || route.name === 'TransactionDetails' || route.name === 'OrderBill') {
+    if (route.name !== 'OrderSummary') parts.push(PAGE_TITLES.TransactionDetails);
     parts.push('Order ' + (orderNoAt(routes, index) ?? ''));
   } else {
     if (PAGE_TITLES[route.name]) parts.push(PAGE_TITLES[route.name]);

@@ -120,3 +120,38 @@ describe('a reload of the tab', () => {
     expect(stateForAddress('/contact', null).routes[0].state?.index).toBe(1);
   });
 });
+
+describe('the orders kept on this device', () => {
+  test('/orders opens My orders above the shops', async () => {
+    const plan = await planRoad('/orders', sources().s);
+    expect(names(plan)).toEqual(['Stores', 'MyOrders']);
+    expect(plan.message).toBeUndefined();
+  });
+
+  test('the bill address of a kept order opens its bill from My orders; of any other order, the shops and a word', async () => {
+    const asked: string[] = [];
+    const isKeptOrder = async (orderNo: string) => (asked.push(orderNo), orderNo === '1790000000000');
+    const kept = await planRoad('/order/1790000000000/bill', sources({ isKeptOrder }).s);
+    expect(names(kept)).toEqual(['Stores', 'MyOrders', 'OrderBill']);
+    expect(paramsOf(kept, 'OrderBill')).toEqual({ orderNo: '1790000000000' });
+    expect(kept.message).toBeUndefined();
+    const other = await planRoad('/order/1790000000001/bill', sources({ isKeptOrder }).s);
+    expect([names(other), other.message]).toEqual([['Stores'], ORDER_NOT_HERE]);
+    expect(asked).toEqual(['1790000000000', '1790000000001']);
+  });
+
+  test('a reload on a kept bill reopens the road; a shop page "Order again" opened takes up the saved cart instead', async () => {
+    const earlier = [{ productId: 1, productName: 'Milk', orderQuantity: 2 }];
+    const road = [
+      { name: 'Stores' },
+      { name: 'MyOrders' },
+      { name: 'Products', params: { selctStoreObj: shop('acc'), orderAgain: earlier } },
+    ];
+    const again = await planRoad('/shop/acc', sources({ remembered: road }).s);
+    expect(names(again)).toEqual(['Stores', 'MyOrders', 'Products']);
+    expect(paramsOf(again, 'Products')).toEqual({ selctStoreObj: shop('acc'), restoreCart: true, orderAgain: undefined });
+    const bill = [{ name: 'Stores' }, { name: 'MyOrders' }, { name: 'OrderBill', params: { orderNo: 1790000000000 } }];
+    const reopened = await planRoad('/order/1790000000000/bill', sources({ remembered: bill }).s);
+    expect(names(reopened)).toEqual(['Stores', 'MyOrders', 'OrderBill']);
+  });
+});

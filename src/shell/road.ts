@@ -4,6 +4,7 @@
 import { addressOf, parseAddress, relayTo, type Address, type RootStackParamList, type RouteLike } from '../navigation';
 import { readSavedCart, readStoreInfo, retrieveObj, storeObj, textOf, type CartItem, type StoreInfo } from '../services';
 import { cartItemsOf } from '../shop/cart';
+import { loadOrders } from '../order/orderHistory';
 
 export const SHOP_NOT_FOUND = 'This shop could not be found.';
 export const ORDER_NOT_HERE = 'This order is not on this device.';
@@ -32,9 +33,21 @@ export interface RoadSources {
   readCart: () => Promise<CartItem[] | null>;
   saveShop: (shop: StoreInfo) => void;
   findShop: (username: string, near: { lat: number; lng: number }) => Promise<StoreInfo | null>;
+  /** Whether the order of that number is kept on this device (My orders). */
+  isKeptOrder?: (orderNo: string) => Promise<boolean>;
 }
 
-const ROUTE_NAMES: readonly string[] = ['Stores', 'Products', 'Cart', 'Checkout', 'OrderSummary', 'TransactionDetails', 'StoreMap'];
+const ROUTE_NAMES: readonly string[] = [
+  'Stores',
+  'Products',
+  'Cart',
+  'Checkout',
+  'OrderSummary',
+  'TransactionDetails',
+  'StoreMap',
+  'MyOrders',
+  'OrderBill',
+];
 
 let keys = 0;
 const keyFor = (name: string) => name + '-again-' + ++keys;
@@ -61,7 +74,8 @@ function reopened(routes: readonly RouteLike[], cart: CartItem[] | null): Planne
   for (const route of routes) {
     const key = keyFor(route.name);
     let params = route.params;
-    if (route.name === 'Products') params = { ...params, restoreCart: true };
+    // Opened again, a shop page takes up the saved cart; an "Order again" it came from is done.
+    if (route.name === 'Products') params = { ...params, restoreCart: true, orderAgain: undefined };
     if (route.name === 'Cart') {
       const owner = [...planned].reverse().find((r) => r.name === 'Products');
       params = { ...params, ...(cart ? { cartObj: cart } : null), updateTotal: owner ? relayTo(owner.key) : () => undefined };
@@ -94,6 +108,7 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
   if (address.page === 'Stores' || address.page === 'Contact') {
     return { routes: [stores(address.page === 'Contact' ? 'Contact' : 'Home')] };
   }
+  if (address.page === 'MyOrders') return { routes: [stores(), myOrders()] };
 
   const road = readRoad(sources.remembered);
   const path = pathOnly(opened);
@@ -103,6 +118,10 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
   }
 
   if (address.page === 'OrderSummary' || address.page === 'TransactionDetails') {
+    // The bill of an order kept on this device opens from My orders, as a tap there does.
+    if (address.page === 'TransactionDetails' && (await sources.isKeptOrder?.(address.orderNo))) {
+      return { routes: [stores(), myOrders(), { name: 'OrderBill', key: keyFor('OrderBill'), params: { orderNo: address.orderNo } }] };
+    }
     return { routes: [stores()], message: ORDER_NOT_HERE };
   }
   const shop = await shopFor(address as Extract<Address, { username: string }>, sources);
@@ -143,6 +162,8 @@ export function stateForAddress(address: string, remembered: unknown): { index: 
   return { index: 0, routes: [stores(parsed?.page === 'Contact' ? 'Contact' : 'Home')] };
 }
 
+const myOrders = (): PlannedRoute => ({ name: 'MyOrders', key: keyFor('MyOrders') });
+
 /** What the device holds, through the key-value store. */
 export function deviceSources(remembered: unknown, findShop: RoadSources['findShop']): RoadSources {
   return {
@@ -151,5 +172,6 @@ export function deviceSources(remembered: unknown, findShop: RoadSources['findSh
     readCart: async () => cartItemsOf(readSavedCart(await retrieveObj('cartObj'))),
     saveShop: (shop) => void storeObj('storeInfo', shop),
     findShop,
+    isKeptOrder: async (orderNo) => (await loadOrders()).some((o) => String(o.orderNo) === orderNo),
   };
 }
