@@ -3,3 +3,4 @@ export type { RootStackParamList, StoreTabsParamList, RootScreenProps, TabScreen
 export { openRoute } from './openRoute';
 export { registerCartOwner, relayTo } from './cartRelay';
 export { APP_TITLE, addressOf, parseAddress, shopLink, titleOf, type Address, type RouteLike } from './addresses';
+export { PageFocus } from './pageFocus';

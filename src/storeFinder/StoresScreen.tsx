@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View, type NativeEventSubscription } from 'react-native';
-import { type TabScreenProps, openRoute } from '../navigation';
+import { PageFocus, type TabScreenProps, openRoute } from '../navigation';
 import { WHITE } from '../theme';
 import {
   type LatLng,
@@ -108,22 +108,10 @@ export default class StoresScreen extends Component<Props, State> {
   private placeInput = React.createRef<PlaceSearchInput>();
 
   /** Whether this tab is the page shown: its dialogs wait while a page opened above it shows. */
-  private shown = true;
-  private stopFollowingFocus: (() => void) | null = null;
+  private focus = new PageFocus(() => this.forceUpdate());
 
   override componentDidMount() {
-    // Screens opened by hand (tests, previews) may have a navigation without focus events.
-    type Focusable = Partial<Pick<typeof this.props.navigation, 'isFocused' | 'addListener' | 'getParent'>>;
-    const navigation = this.props.navigation as Focusable;
-    const follow = () => {
-      this.shown = navigation.isFocused?.() ?? true;
-      this.forceUpdate();
-    };
-    this.shown = navigation.isFocused?.() ?? true;
-    // The tab and the `Stores` page that holds it: a page opened above blurs the page, not the tab.
-    const parent = navigation.getParent?.() as Focusable | undefined;
-    const stops = [navigation, parent].flatMap((n) => [n?.addListener?.('focus', follow), n?.addListener?.('blur', follow)]);
-    this.stopFollowingFocus = () => stops.forEach((stop) => stop?.());
+    this.focus.follow(this.props.navigation);
     this.backKey = BackHandler.addEventListener('hardwareBackPress', this.onBackKey);
     void retrieveObj('latlng').then((value) => {
       const saved = readSavedPosition(value);
@@ -140,7 +128,7 @@ export default class StoresScreen extends Component<Props, State> {
   override componentWillUnmount() {
     this.finishWrites();
     this.backKey?.remove();
-    this.stopFollowingFocus?.();
+    this.focus.stop();
   }
 
   // ---- position --------------------------------------------------------------------------
@@ -177,12 +165,8 @@ export default class StoresScreen extends Component<Props, State> {
 
   getSelectedPlace = (place: unknown) => {
     const hasResult = typeof place === 'object' && place !== null && 'result' in place && place.result;
-    if (!hasResult) {
-      showAlert(ADDRESS_FAILED);
-      return;
-    }
-    debugLog('Place: ' + jsonForLog(place));
-    const position = readPlacePosition(place);
+    if (hasResult) debugLog('Place: ' + jsonForLog(place));
+    const position = hasResult ? readPlacePosition(place) : null;
     if (!position) {
       showAlert(ADDRESS_FAILED);
       return;
@@ -277,8 +261,7 @@ export default class StoresScreen extends Component<Props, State> {
   getCategoryWise = (typeKey: string | undefined, distance: number, unit: DistanceUnit) => {
     this.finishWrites();
     debugLog('distance unit: ' + unit);
-    const miles = toMiles(distance, unit);
-    const records = this.records.shopsOfType(typeKey, miles);
+    const records = this.records.shopsOfType(typeKey, toMiles(distance, unit));
     if (records.length > 0) {
       debugLog('CategoriesWiseStore ' + jsonForLog(records));
       this.setState({ filterStores: records });
@@ -319,7 +302,7 @@ export default class StoresScreen extends Component<Props, State> {
 
   /** The back key closes whichever dialog shows. */
   private onBackKey = (): boolean => {
-    if (!this.shown) return false;
+    if (!this.focus.shown) return false;
     if (this.state.ismodalFilter) {
       this.closeFilterByBackKey();
       return true;
@@ -388,7 +371,7 @@ export default class StoresScreen extends Component<Props, State> {
           selectedStore={this.selectedStore}
         />
         <WelcomeDialog
-          visible={isModalVisible && this.shown}
+          visible={isModalVisible && this.focus.shown}
           onChooseLocation={this.onChooseLocation}
           onRequestClose={this.closeWelcomeByBackKey}
           focusOnClose={this.focusPlaceInput}
