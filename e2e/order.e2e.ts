@@ -43,7 +43,7 @@ const CART = [
 const CHECKOUT = { cartObj: CART, grandTotal: 21.03, totalTax: 1.66, totalDiscount: 1.88 };
 
 /** The app with the shop saved as the current one, opened at the Checkout route. */
-async function openCheckout(page: Page, deliveryOpt: 'home' | 'pickup', shop: object = SHOP) {
+async function openCheckout(page: Page, deliveryOpt: 'home' | 'pickup', shop: object = SHOP, checkout: object = CHECKOUT) {
   await page.addInitScript((saved) => {
     window.localStorage.setItem('latlng', JSON.stringify({ lat: 51.508, lng: -0.1281 }));
     window.localStorage.setItem('storeInfo', JSON.stringify(saved));
@@ -56,7 +56,7 @@ async function openCheckout(page: Page, deliveryOpt: 'home' | 'pickup', shop: ob
         .__QUENBRY_NAV__;
       nav.navigate('Checkout', params);
     },
-    { ...CHECKOUT, deliveryOpt },
+    { ...checkout, deliveryOpt },
   );
   await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible();
 }
@@ -72,6 +72,9 @@ async function expectBill(page: Page) {
   // then the bill's tax and discount lines below the names, then its tax, discount and total.
   await expect(page.getByText(/^£/)).toHaveText(['£21.03', '£0.25', '£1.41', '£1.88', '£1.66', '£1.88', '£21.03']);
 }
+
+const TOO_LONG =
+  'This order is too long to be sent as a message, so no message was sent to the shop. Please contact the shop about your order.';
 
 const ZEVO = { name: 'Zevo Adeyemi', phone: '7700900123' };
 
@@ -198,6 +201,43 @@ test.describe('checkout in the browser', () => {
     expect(text).toContain('Delivery: Self pick up\n');
     expect(text).not.toContain('Delivery address');
     expect(rows['Delivery type']).toBe('Self pick up');
+  });
+
+  test('WhatsApp\'s web address is measured as the browser opens it: 8000 characters open, one more is refused with the message', async ({
+    context,
+  }) => {
+    const opened: string[] = [];
+    await context.route('https://api.whatsapp.com/**', (route) => {
+      opened.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' });
+    });
+    /** An order by WhatsApp of one line whose product name ends in `extra` letters m. */
+    const orderWith = async (extra: number) => {
+      const page = await context.newPage();
+      const cartObj = [{ ...CART[0], productName: 'Buttermilk 1L' + 'm'.repeat(extra) }];
+      await openCheckout(page, 'pickup', SHOP, { ...CHECKOUT, cartObj });
+      await fillCheckout(page, { name: 'Web Address Shopper', phone: ZEVO.phone, terms: true });
+      await page.getByRole('radio', { name: 'WhatsApp' }).click();
+      await page.getByRole('button', { name: 'Submit Order' }).click();
+      return page;
+    };
+    // Every letter m adds one character to the address: a first order measures the rest of it.
+    await orderWith(0);
+    await expect.poll(() => opened.length).toBe(1);
+    const rest = opened[0].length;
+    expect(rest).toBeLessThan(1000);
+
+    const refused = await orderWith(8001 - rest);
+    const message = dialog(refused, TOO_LONG);
+    await expect(message).toBeVisible();
+    await message.getByRole('button', { name: 'OK' }).click();
+    await expect(refused.getByText('Success', { exact: true })).toBeVisible();
+    expect(opened).toHaveLength(1);
+
+    await orderWith(8000 - rest);
+    await expect.poll(() => opened.length).toBe(2);
+    expect(opened[1].length).toBe(8000);
+    expect(opened[1].startsWith('https://api.whatsapp.com/send?text=')).toBe(true);
   });
 
   test('e-mail goes to the shop address with the order subject', async ({ page }) => {

@@ -10,7 +10,8 @@ import { composeSms } from '../platform/sms';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
-jest.mock('../platform/linking', () => ({ openURL: jest.fn(), canOpenURL: jest.fn() }));
+// The phone's twin opens every link as it is.
+jest.mock('../platform/linking', () => ({ openURL: jest.fn(), canOpenURL: jest.fn(), openedURL: (url: string) => url }));
 jest.mock('../platform/sms', () => ({ composeSms: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);

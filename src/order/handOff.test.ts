@@ -1,11 +1,19 @@
 import { Platform } from 'react-native';
 import { showAlert, type AlertButton } from '../platform/dialogs';
 import { hasFreshTap } from '../platform/userActivation';
-import { MAX_LINK_LENGTH, MAX_WEB_LINK_LENGTH } from '../services';
+import { MAX_LINK_LENGTH, MAX_WEB_LINK_LENGTH, buildWhatsAppLink } from '../services';
+import { openedURL } from '../platform/linking.web';
 import { fitsHandOffLink, handOffOrder } from './handOff';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/userActivation', () => ({ hasFreshTap: jest.fn() }));
+// jest loads the phone's twin; under Platform.OS 'web' the links open as the browser's twin opens them.
+jest.mock('../platform/linking', () => {
+  const { Platform: platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const native = jest.requireActual<typeof import('../platform/linking.native')>('../platform/linking.native');
+  const web = jest.requireActual<typeof import('../platform/linking.web')>('../platform/linking.web');
+  return { ...native, openedURL: (url: string) => (platform.OS === 'web' ? web.openedURL : native.openedURL)(url) };
+});
 
 const alertMock = jest.mocked(showAlert);
 const freshTap = jest.mocked(hasFreshTap);
@@ -102,6 +110,10 @@ describe('the link bound', () => {
     const n = longestFitting('whatsapp');
     expect(n).toBeGreaterThan(MAX_WEB_LINK_LENGTH - 100);
     expect(n).toBeLessThan(MAX_WEB_LINK_LENGTH);
+    // The address measured is the one the browser opens, up to the bound and not past it.
+    const opened = (text: string) => openedURL(buildWhatsAppLink(text, shop.phone));
+    expect(opened('a'.repeat(n))).toMatch(/^https:\/\/api\.whatsapp\.com\/send\?/);
+    expect(opened('a'.repeat(n)).length).toBe(MAX_WEB_LINK_LENGTH);
     expect(longestFitting('sms')).toBeGreaterThan(MAX_LINK_LENGTH - 100);
     expect(longestFitting('email')).toBeGreaterThan(MAX_LINK_LENGTH - 100);
   });

@@ -11,6 +11,7 @@ import {
 import { showAlert } from '../platform/dialogs';
 import { hasFreshTap } from '../platform/userActivation';
 import { isWeb } from '../platform/detection';
+import { openedURL } from '../platform/linking';
 
 /** Sends the order text by one channel; `onRefused` runs when the browser refused to open it. */
 export type SendOrder = (onRefused?: () => void) => void;
@@ -56,7 +57,8 @@ export function handOffOrder(channel: OrderChannel, send: SendOrder): void {
 /**
  * Whether the order text fits the link its channel opens (WhatsApp, SMS and e-mail all travel
  * as a link). A longer one would be refused on the way, or leave the tab blank, without a word.
- * In a browser WhatsApp's link is a web address, which has the tighter bound of the two.
+ * What counts is the address the platform opens: in a browser WhatsApp's link becomes its web
+ * address, longer than the app link, and held to the tighter bound of a web address.
  */
 export function fitsHandOffLink(
   channel: OrderChannel,
@@ -68,6 +70,6 @@ export function fitsHandOffLink(
   if (channel === 'email') link = buildEmailLink(textOf(shop.email), EMAIL_SUBJECT, text);
   else if (channel === 'whatsapp') link = buildWhatsAppLink(text, phone);
   else link = buildSmsLink(text, phone);
-  const webAddress = channel === 'whatsapp' && isWeb();
-  return link.length <= (webAddress ? MAX_WEB_LINK_LENGTH : MAX_LINK_LENGTH);
+  const opened = openedURL(link);
+  return opened.length <= (/^https?:/i.test(opened) ? MAX_WEB_LINK_LENGTH : MAX_LINK_LENGTH);
 }

@@ -1,7 +1,10 @@
 import { Linking } from 'react-native';
-import type { CanOpenURL, OpenURL } from './linking.types';
+import type { CanOpenURL, OpenedURL, OpenURL } from './linking.types';
 
-export type { CanOpenURL, OpenURL } from './linking.types';
+export type { CanOpenURL, OpenedURL, OpenURL } from './linking.types';
+
+/** A phone hands every link to its app as it is. */
+export const openedURL: OpenedURL = (url) => url;
 
 export const openURL: OpenURL = async (url) => {
   await Linking.openURL(url);

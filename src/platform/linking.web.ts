@@ -1,6 +1,6 @@
-import type { CanOpenURL, OpenURL } from './linking.types';
+import type { CanOpenURL, OpenedURL, OpenURL } from './linking.types';
 
-export type { CanOpenURL, OpenURL } from './linking.types';
+export type { CanOpenURL, OpenedURL, OpenURL } from './linking.types';
 
 /** Schemes the browser hands to the system's mail, SMS or phone handler without leaving the page. */
 const HANDLER_SCHEMES = new Set(['mailto', 'sms', 'tel']);
@@ -17,6 +17,8 @@ export function toBrowserURL(url: string): string {
   if (market) return 'https://play.google.com/store/apps/details' + (market[1] ?? '');
   return url;
 }
+
+export const openedURL: OpenedURL = toBrowserURL;
 
 function schemeOf(url: string): string {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(url);
