@@ -117,7 +117,7 @@ async function main(): Promise<void> {
     if (build) {
       const port = Number(new URL(origin).port);
       console.log('Building the web app for ' + origin + ' ...');
-      const code = await exportWebApp(distDir, webBuildEnv(port, {}, { host: '127.0.0.1' }));
+      const code = await exportWebApp(distDir, webBuildEnv(port, { EXPO_PUBLIC_DEBUG_LOG: 'all' }, { host: '127.0.0.1' }));
       if (code !== 0) throw new Error('The web export failed.');
     }
     addReferencePages(distDir);

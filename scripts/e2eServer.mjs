@@ -44,7 +44,7 @@ if (hasExport(port, { anyAge: skip, digest })) {
   if (skip) console.log('E2E_SKIP_BUILD: there is no export for port ' + port + ' yet; building one.');
   console.log('Building the web export for the browser tests into ' + relDist + ' ...');
   forgetExport(port);
-  const code = await exportWebApp(distDir, webBuildEnv(port, { EXPO_PUBLIC_E2E: '1' }, { host: '127.0.0.1' }), {
+  const code = await exportWebApp(distDir, webBuildEnv(port, { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_DEBUG_LOG: 'all' }, { host: '127.0.0.1' }), {
     onSpawn: (c) => (child = c),
   });
   child = null;
