@@ -1,15 +1,15 @@
 /**
  * The files the start needs, fetched by the page from its first bytes on instead of one after
  * another as each script asks for the next: the navigator's chunk (which the first script loads
- * at once), the Stores screen's chunks, the database engine's script and its WebAssembly file.
- * On a slow link each of those waits would otherwise add a round trip and a download to the
+ * at once), the Stores screen's chunks and its header button's, the database engine's script
+ * and its WebAssembly file. On a slow link each of those waits would otherwise add a round trip and a download to the
  * splash's start and end. Written into index.html as <link rel="preload">.
  */
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Chunks the later screens' loader names that the start needs, by the start of their file name. */
-const START_CHUNKS = ['StoreTabs-', 'sql-wasm-browser-'];
+const START_CHUNKS = ['StoreTabs-', 'MyOrdersButton-', 'sql-wasm-browser-'];
 const MARK = 'data-start-preload';
 
 /** Each `"paths":{"id":["/file.js", ...]}` table of lazily loaded modules in a script. */

@@ -4,6 +4,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 import { BLACK } from '../theme';
 
+/** Starts loading the button's icon font, so it shows with the button's first frame. */
+export function loadButtonFont(): Promise<unknown> {
+  return MaterialIcons.loadFont();
+}
+
 /** The Stores header's way to the orders kept on this device: a receipt and its name. */
 export default function MyOrdersButton({ onPress }: { onPress: () => void }) {
   return (

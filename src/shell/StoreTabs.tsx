@@ -20,6 +20,11 @@ function NavigationTabBar(props: BottomTabBarProps) {
   );
 }
 
+/** Starts loading the tab icons' fonts, so the tab bar shows its icons with its first frame. */
+export function loadTabFonts(): Promise<unknown> {
+  return Promise.all([AntDesign.loadFont(), MaterialCommunityIcons.loadFont()]);
+}
+
 /** The `Stores` route: the Home and Contact tabs; each keeps its screen while the other shows. */
 export default function StoreTabs() {
   return (

@@ -16,11 +16,21 @@ export const OrderBillScreen = lazyScreen(() => import('../order/OrderBillScreen
 // The Stores header's button draws an icon glyph, whose font machinery is no part of the first
 // script either; it loads with the Stores screen, and is absent if it cannot be fetched.
 type ButtonProps = { onPress: () => void };
+let loadedButton: ComponentType<ButtonProps> | undefined;
+let buttonLoading: Promise<{ default: ComponentType<ButtonProps> }> | undefined;
 const loadMyOrdersButton = (): Promise<{ default: ComponentType<ButtonProps> }> =>
-  import('./MyOrdersButton').catch(() => ({ default: () => null }));
+  (buttonLoading ??= import('./MyOrdersButton').then(
+    (module) => {
+      loadedButton = module.default;
+      return module;
+    },
+    () => ({ default: () => null }),
+  ));
 const LazyMyOrdersButton = lazy(loadMyOrdersButton);
 
+/** Drawn at once when its code is here (loaded behind the splash); Suspense would wait for its retry, some 300 ms. */
 export function MyOrdersButton(props: ButtonProps) {
+  if (loadedButton) return createElement(loadedButton, props);
   return createElement(Suspense, { fallback: null }, createElement(LazyMyOrdersButton, props));
 }
 
@@ -32,7 +42,13 @@ let ready: Promise<unknown> | undefined;
  */
 export function storesReady(): Promise<unknown> {
   ready ??= Promise.all([StoreTabs.preload(), loadMyOrdersButton()])
-    .then(() => import('../db'))
+    .then(() => {
+      // The icon fonts of the first Stores frame load behind the splash too; nothing waits for them.
+      void Promise.all([import('./StoreTabs').then((m) => m.loadTabFonts()), import('./MyOrdersButton').then((m) => m.loadButtonFont())]).catch(
+        () => undefined,
+      );
+      return import('../db');
+    })
     .then((db) => db.databaseReady);
   return ready;
 }
