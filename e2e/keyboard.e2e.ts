@@ -9,16 +9,18 @@ const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
 const placeField = (page: Page) => page.getByRole('combobox', { name: 'Search nearest stores by address...' });
 const suggestions = (page: Page) => page.getByRole('option');
 
-async function openHome(page: Page) {
-  await gotoPastSplash(page);
+/** `realClock`: the splash is waited for, with the page's own clock (see its one use). */
+async function openHome(page: Page, { realClock = false } = {}) {
+  if (realClock) await page.goto('/');
+  else await gotoPastSplash(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: 10_000 });
 }
 
-async function openHomeWithSavedPosition(page: Page) {
+async function openHomeWithSavedPosition(page: Page, options: { realClock?: boolean } = {}) {
   await page.addInitScript((latlng) => {
     window.localStorage.setItem('latlng', JSON.stringify(latlng));
   }, TRAFALGAR);
-  await openHome(page);
+  await openHome(page, options);
 }
 
 /** First start, welcome dialog answered with the keyboard, place field focused. */
@@ -383,7 +385,9 @@ test.describe('the focus follows the pages', () => {
   });
 
   test('what a dialog holds is left to it: an alert raised as a page opens keeps the focus', async ({ page }) => {
-    await openHomeWithSavedPosition(page);
+    // On Playwright's installed clock the heading does not get the focus back after the alert
+    // (its animation frames and timers are the clock's): this one runs on the browser's own.
+    await openHomeWithSavedPosition(page, { realClock: true });
     // A product list that fails: the Products page opens with the alert "No record found." over it.
     await page.route('**/client/productlist/**', (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.getByTestId('store-card').filter({ hasText: 'Covent Garden Grocers' }).getByRole('button').first().click();
