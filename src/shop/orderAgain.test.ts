@@ -51,6 +51,37 @@ describe('"Order again" into a fresh cart', () => {
     expect(notAvailableMessage(['Soap', 'Basmati'])).toBe('Not available any more: Soap, Basmati');
   });
 
+  // A price of 1e308 is a number, but twice it is not: the cart's own add refuses such a line.
+  const huge = product(6, 'Saffron', { sellingPrice: 1e308 });
+  test.each<[string, Product[], OrderAgainLine[], string[], string[]]>([
+    ['ordered twice', [huge], [{ productId: 6, productName: 'Saffron', orderQuantity: 2 }], [], ['Saffron']],
+    [
+      'once, beside another as dear (their sum)',
+      [huge, product(7, 'Vanilla', { sellingPrice: 1e308 })],
+      [
+        { productId: 6, productName: 'Saffron', orderQuantity: 1 },
+        { productId: 7, productName: 'Vanilla', orderQuantity: 1 },
+      ],
+      ['Saffron'],
+      ['Vanilla'],
+    ],
+    [
+      'once, with its tax on top',
+      [product(6, 'Saffron', { sellingPrice: 1e308, priceIncludeTax: 0, taxes: [{ taxValue: 200 }] }), product(5, 'Dal')],
+      [
+        { productId: 6, productName: 'Saffron', orderQuantity: 1 },
+        { productId: 5, productName: 'Dal', orderQuantity: 1 },
+      ],
+      ['Dal'],
+      ['Saffron'],
+    ],
+  ])('a line whose amounts would be past any number is left out and named: %s', (_, today, lines, kept, named) => {
+    const { cart, missing } = mergeIntoFreshCart(today, lines);
+    expect(cart.map((i) => i.productName)).toEqual(kept);
+    expect(missing).toEqual(named);
+    expect(Number.isFinite(calculateTotal(cart).grandTotal)).toBe(true);
+  });
+
   test('a product the order lists twice gives one item at the summed quantity', () => {
     const lines: OrderAgainLine[] = [
       { productId: 1, productName: 'Rice', orderQuantity: 2 },
