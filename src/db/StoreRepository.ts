@@ -69,4 +69,14 @@ export const StoreRepository = {
     }
     return LOCAL_DATABASE.filtered<StoreRow>(STORES_SCHEMA, conditions, { field: 'distance' });
   },
+
+  /**
+   * The row of the shop with this `username` (bound as a query value), or undefined when the
+   * last search did not list it.
+   *
+   *     const current = StoreRepository.getByUsername(order.storeInfo.username);
+   */
+  getByUsername(username: string): StoreRow | undefined {
+    return LOCAL_DATABASE.filtered<StoreRow>(STORES_SCHEMA, [{ field: 'username', op: '==', value: username }])[0];
+  },
 };

@@ -88,6 +88,14 @@ describe('StoreRepository', () => {
     });
   });
 
+  test('getByUsername gives the row of exactly that username, or undefined', () => {
+    StoreRepository.save([shop('corner', 1, 'grocery', { phone: '+4412' }), shop("o'neil", 2, 'bakery')]);
+    expect(StoreRepository.getByUsername('corner')).toEqual(shop('corner', 1, 'grocery', { phone: '+4412' }));
+    expect(StoreRepository.getByUsername("o'neil")?.username).toBe("o'neil");
+    expect(StoreRepository.getByUsername('Corner')).toBeUndefined();
+    expect(StoreRepository.getByUsername("corner' OR '1'='1")).toBeUndefined();
+  });
+
   test('deleteAll empties the shops, the shop types and every other table', () => {
     StoreRepository.save(shop('a', 1, 'grocery'));
     StoreTypeRepository.save({ cat_key: 'grocery', cat: 'Grocery' });

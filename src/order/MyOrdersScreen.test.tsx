@@ -6,6 +6,7 @@ import OrderBillScreen, { ORDER_NOT_KEPT } from './OrderBillScreen';
 import { showAlert, type AlertButton } from '../platform/dialogs';
 import type { RootScreenProps } from '../navigation';
 import type { OrderRecord } from '../services';
+import { StoreRepository, databaseReady, type StoreRow } from '../db';
 
 jest.mock('../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 const alertMock = showAlert as jest.Mock;
@@ -31,6 +32,8 @@ const OLDER = order(1001, 'Corner Store', 105.55);
 const NEWER = order(1002, 'Hill Bakery', 12.5);
 
 beforeEach(async () => {
+  await databaseReady;
+  StoreRepository.deleteAll();
   await AsyncStorage.clear();
   alertMock.mockReset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -110,6 +113,34 @@ describe('the My orders page', () => {
         },
       ],
     });
+  });
+
+  // The last search's local record of a shop, as the Stores screen writes it.
+  const row = (username: string, over: Partial<StoreRow> = {}): StoreRow => ({
+    username,
+    name: 'Corner Store',
+    address: '12 Main Road',
+    phone: '+447700900123',
+    lat: '1',
+    lng: '2',
+    postCode: 'AB1 2CD',
+    currencyName: 'Rs.',
+    email: 'now@corner.example',
+    distance: 0.5,
+    type: 'grocery',
+    ...over,
+  });
+  test.each<[string, StoreRow[], object]>([
+    ['the last search listed it: its record of today', [row('other@shop', { phone: '+1' }), row('corner@shop')], { ...SHOP, ...row('corner@shop') }],
+    ['the last search listed others only: the copy kept with the order', [row('other@shop'), row('Corner@shop')], SHOP],
+  ])('"Order again" sends the new order to the shop as %s', async (_, rows, expected) => {
+    StoreRepository.save(rows);
+    const navigation = await renderPage([OLDER]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Order again, order 1001' }));
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem('storeInfo'))!)).toEqual(expected);
+    const [{ routes }] = navigation.reset.mock.calls.at(-1) as [{ routes: Array<{ params?: { selctStoreObj?: unknown } }> }];
+    expect(routes.at(-1)?.params?.selctStoreObj).toEqual(expected);
   });
 
   test('"Delete" takes one order off the page and the device', async () => {

@@ -2,7 +2,8 @@ import React, { Component } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { openRoute, type RootScreenProps, type RootStackParamList } from '../navigation';
 import { BLACK, DARK_GREY, PRIMARY, WHITE } from '../theme';
-import { orderAgainLines, storeObj } from '../services';
+import { debugLog, errorMessage, orderAgainLines, storeObj, textOf, type StoreInfo } from '../services';
+import { StoreRepository } from '../db';
 import { showAlert } from '../platform/dialogs';
 import OrderRow from './OrderRow';
 import { deleteAllOrders, deleteOrder, loadOrders, type OrderRecord } from './orderHistory';
@@ -17,6 +18,21 @@ interface State {
 
 export const ON_THIS_DEVICE = 'Your orders and your details stay on this device only.';
 export const NO_ORDERS = 'No orders yet.';
+
+/**
+ * The shop as the last search listed it, so a new order goes to its phone and e-mail of today;
+ * the copy kept with the order when the last search did not list it. What the local record
+ * does not hold stays as kept.
+ */
+function currentShop(kept: StoreInfo): StoreInfo {
+  try {
+    const row = StoreRepository.getByUsername(textOf(kept.username));
+    return row ? { ...kept, ...row } : kept;
+  } catch (error) {
+    debugLog('Error: ' + errorMessage(error));
+    return kept;
+  }
+}
 
 /** The `MyOrders` route: every order kept on this device, its bill, and "Order again". */
 export default class MyOrdersScreen extends Component<Props, State> {
@@ -47,13 +63,14 @@ export default class MyOrdersScreen extends Component<Props, State> {
    * checkout that follow are new ones and not those of an earlier order further down.
    */
   orderAgain = (order: OrderRecord) => {
-    void storeObj('storeInfo', order.storeInfo);
+    const shop = currentShop(order.storeInfo);
+    void storeObj('storeInfo', shop);
     const state = this.props.navigation.getState();
     const kept: Array<{ key?: string; name: keyof RootStackParamList; params?: object }> = state.routes
       .filter((r) => r.name === 'Stores' || r.key === this.props.route.key)
       .map((r) => ({ key: r.key, name: r.name, params: r.params }));
     const params: RootStackParamList['Products'] = {
-      selctStoreObj: order.storeInfo,
+      selctStoreObj: shop,
       orderAgain: orderAgainLines(order.items),
     };
     // Nothing to cut: a push, which the browser's history records, so Back returns to this page.
