@@ -65,6 +65,7 @@ test('an order by WhatsApp is kept: listed, still there after a reload, its bill
   const lines = consoleLines(page);
   await openStores(page);
   const orderNo = await placeOrderByWhatsApp(page);
+  const placed = await summaryRows(page);
 
   await page.getByRole('button', { name: 'View Order' }).click();
   const summaryBill = await bill(page).innerText();
@@ -96,6 +97,11 @@ test('an order by WhatsApp is kept: listed, still there after a reload, its bill
   await tab.getByRole('button', { name: 'close' }).click();
   await expect(tab).toHaveURL('/orders');
   await expect(orderRows(tab)).toHaveCount(1);
+  // Its summary's address too: the same six rows, from what was kept.
+  await tab.goto('/order/' + orderNo);
+  await expect(tab.getByText('Success', { exact: true })).toBeVisible();
+  expect(await summaryRows(tab)).toEqual(placed);
+  await expect(tab).toHaveURL('/order/' + orderNo);
   await tab.close();
   await page.getByRole('button', { name: 'close' }).click();
 
@@ -201,6 +207,27 @@ test('"Order again" on a failed product list says "No record found." and leaves 
   expect(await page.evaluate(() => window.localStorage.getItem('orderHistory'))).toBe(before);
   await page.goBack();
   await expect(orderRows(page)).toHaveCount(1);
+});
+
+test('"Order again" sends the new order to the shop as the last search listed it, not as kept with the order', async ({ page }) => {
+  // The kept copy has an old address and no phone or e-mail.
+  await openMyOrdersWith(page, [KEPT]);
+  await orderRows(page).first().getByRole('button', { name: /^Order again/ }).click();
+  await expect(cartRows(page)).toHaveCount(1);
+  expect(await saved(page, 'storeInfo')).toMatchObject({
+    username: 'coventgarden.grocers@quenbry',
+    address: '12 King Street, Covent Garden, London',
+    phone: '+44 20 7946 0011',
+    email: 'orders@coventgardengrocers.example',
+  });
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await fillCheckout(page, { name: 'Weekly Shopper', phone: '7700900123', terms: true });
+  await page.getByRole('radio', { name: 'WhatsApp' }).click();
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Submit Order' }).click();
+  expect(new URL((await opened).url()).searchParams.get('phone')).toBe('+44 20 7946 0011');
+  await page.bringToFront();
+  expect((await summaryRows(page))['Shop Phone']).toBe('+44 20 7946 0011');
 });
 
 test('the page works from the keyboard: an order\'s bill, back, "Delete all" and its answer', async ({ page }) => {

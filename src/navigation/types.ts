@@ -35,6 +35,8 @@ export type RootStackParamList = {
     grandTotal: number;
     storeInfo: StoreInfo;
     deliveryOpt: DeliveryOption;
+    /** Shown again from the kept order (its address opened afresh): the cart saved since is not this order's. */
+    kept?: boolean;
   };
   TransactionDetails: {
     cartobj: CartItem[];

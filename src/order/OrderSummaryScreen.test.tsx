@@ -92,6 +92,16 @@ test('showing the summary empties the saved cart', async () => {
   expect(await AsyncStorage.getItem('cartObj')).toBe('null');
 });
 
+test("a kept order's summary shown again from its address leaves the saved cart as it is", async () => {
+  await AsyncStorage.setItem('cartObj', JSON.stringify(CART));
+  await renderSummary({ ...PARAMS, kept: true });
+  await act(async () => {
+    await AsyncStorage.getItem('cartObj');
+  });
+  expect(JSON.parse((await AsyncStorage.getItem('cartObj'))!)).toEqual(CART);
+  expect(tableRows()[0]).toEqual(['Order No', '1589030400000']);
+});
+
 test('"View Order" hands the bill its parameters, the list under the lower-case key', async () => {
   const navigation = await renderSummary();
   await fireEvent.press(screen.getByRole('button', { name: 'View Order' }));

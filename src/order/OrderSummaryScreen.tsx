@@ -24,7 +24,8 @@ export function summaryRows(params: Props['route']['params']): Array<[string, st
 /** The `OrderSummary` route: the order just placed, and the ways on from it. */
 export default class OrderSummaryScreen extends Component<Props> {
   override componentDidMount() {
-    void saveCart(null);
+    // The order just placed empties the cart; a kept order shown again leaves today's cart be.
+    if (!this.props.route.params.kept) void saveCart(null);
   }
 
   viewOrder = (): void => {

@@ -1,9 +1,22 @@
 import { NO_SUCH_PAGE, ORDER_NOT_HERE, PAGE_GONE, SHOP_NOT_FOUND, planRoad, stateForAddress, type RoadSources } from './road';
-import type { CartItem, StoreInfo } from '../services';
+import type { CartItem, OrderRecord, StoreInfo } from '../services';
 
 const shop = (username: string, extra: Partial<StoreInfo> = {}) =>
   ({ username, name: username + ' shop', phone: '+44 1', lat: '51.5', lng: '-0.1', ...extra }) as StoreInfo;
 const cart = [{ productId: 1, productName: 'Milk', orderQuantity: 2 }] as unknown as CartItem[];
+const KEPT: OrderRecord = {
+  version: 1,
+  orderNo: 1790000000000,
+  orderTime: 1790000000000,
+  storeInfo: shop('acc'),
+  items: [{ productId: 1, productName: 'Milk', sellingPrice: 5, orderQuantity: 2, itemTax: 0.5, itemDiscount: 1 }],
+  totalTax: 0.5,
+  totalDiscount: 1,
+  grandTotal: 9.5,
+  deliveryOpt: 'home',
+  channel: 'whatsapp',
+  posted: true,
+};
 
 function sources(over: Partial<RoadSources> = {}) {
   const saved: StoreInfo[] = [];
@@ -130,14 +143,33 @@ describe('the orders kept on this device', () => {
 
   test('the bill address of a kept order opens its bill from My orders; of any other order, the shops and a word', async () => {
     const asked: string[] = [];
-    const isKeptOrder = async (orderNo: string) => (asked.push(orderNo), orderNo === '1790000000000');
-    const kept = await planRoad('/order/1790000000000/bill', sources({ isKeptOrder }).s);
+    const keptOrder = async (orderNo: string) => (asked.push(orderNo), orderNo === '1790000000000' ? KEPT : undefined);
+    const kept = await planRoad('/order/1790000000000/bill', sources({ keptOrder }).s);
     expect(names(kept)).toEqual(['Stores', 'MyOrders', 'OrderBill']);
     expect(paramsOf(kept, 'OrderBill')).toEqual({ orderNo: '1790000000000' });
     expect(kept.message).toBeUndefined();
-    const other = await planRoad('/order/1790000000001/bill', sources({ isKeptOrder }).s);
+    const other = await planRoad('/order/1790000000001/bill', sources({ keptOrder }).s);
     expect([names(other), other.message]).toEqual([['Stores'], ORDER_NOT_HERE]);
     expect(asked).toEqual(['1790000000000', '1790000000001']);
+  });
+
+  test("the summary address of a kept order shows its summary from what was kept, above My orders; of any other, the shops and a word", async () => {
+    const keptOrder = async (orderNo: string) => (orderNo === '1790000000000' ? KEPT : undefined);
+    const plan = await planRoad('/order/1790000000000', sources({ keptOrder }).s);
+    expect(names(plan)).toEqual(['Stores', 'MyOrders', 'OrderSummary']);
+    expect(paramsOf(plan, 'OrderSummary')).toEqual({
+      cartObj: KEPT.items,
+      orderNo: 1790000000000,
+      totalTax: 0.5,
+      totalDiscount: 1,
+      grandTotal: 9.5,
+      storeInfo: KEPT.storeInfo,
+      deliveryOpt: 'home',
+      kept: true,
+    });
+    expect(plan.message).toBeUndefined();
+    const other = await planRoad('/order/1790000000001', sources({ keptOrder }).s);
+    expect([names(other), other.message]).toEqual([['Stores'], ORDER_NOT_HERE]);
   });
 
   test('a reload on a kept bill reopens the road; a shop page "Order again" opened takes up the saved cart instead', async () => {

@@ -2,7 +2,7 @@
 // link), and the navigator state for an address the browser's history returns to. The pages
 // come from what this tab remembers of its road, else from what the device holds.
 import { addressOf, parseAddress, relayTo, type Address, type RootStackParamList, type RouteLike } from '../navigation';
-import { readSavedCart, readStoreInfo, retrieveObj, storeObj, textOf, type CartItem, type StoreInfo } from '../services';
+import { readSavedCart, readStoreInfo, retrieveObj, storeObj, textOf, type CartItem, type OrderRecord, type StoreInfo } from '../services';
 import { cartItemsOf } from '../shop/cart';
 import { loadOrders } from '../order/orderHistory';
 
@@ -33,8 +33,8 @@ export interface RoadSources {
   readCart: () => Promise<CartItem[] | null>;
   saveShop: (shop: StoreInfo) => void;
   findShop: (username: string, near: { lat: number; lng: number }) => Promise<StoreInfo | null>;
-  /** Whether the order of that number is kept on this device (My orders). */
-  isKeptOrder?: (orderNo: string) => Promise<boolean>;
+  /** The order of that number as kept on this device (My orders), or undefined. */
+  keptOrder?: (orderNo: string) => Promise<OrderRecord | undefined>;
 }
 
 const ROUTE_NAMES: readonly string[] = [
@@ -118,11 +118,24 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
   }
 
   if (address.page === 'OrderSummary' || address.page === 'TransactionDetails') {
-    // The bill of an order kept on this device opens from My orders, as a tap there does.
-    if (address.page === 'TransactionDetails' && (await sources.isKeptOrder?.(address.orderNo))) {
+    // An order kept on this device opens from My orders: its bill as a tap there does, its
+    // summary from what was kept of it.
+    const kept = await sources.keptOrder?.(address.orderNo);
+    if (!kept) return { routes: [stores()], message: ORDER_NOT_HERE };
+    if (address.page === 'TransactionDetails') {
       return { routes: [stores(), myOrders(), { name: 'OrderBill', key: keyFor('OrderBill'), params: { orderNo: address.orderNo } }] };
     }
-    return { routes: [stores()], message: ORDER_NOT_HERE };
+    const summary: RootStackParamList['OrderSummary'] = {
+      cartObj: kept.items,
+      orderNo: kept.orderNo,
+      totalTax: kept.totalTax,
+      totalDiscount: kept.totalDiscount,
+      grandTotal: kept.grandTotal,
+      storeInfo: kept.storeInfo,
+      deliveryOpt: kept.deliveryOpt,
+      kept: true,
+    };
+    return { routes: [stores(), myOrders(), { name: 'OrderSummary', key: keyFor('OrderSummary'), params: summary }] };
   }
   const shop = await shopFor(address as Extract<Address, { username: string }>, sources);
   if (!shop) return { routes: [stores()], message: SHOP_NOT_FOUND };
@@ -172,6 +185,6 @@ export function deviceSources(remembered: unknown, findShop: RoadSources['findSh
     readCart: async () => cartItemsOf(readSavedCart(await retrieveObj('cartObj'))),
     saveShop: (shop) => void storeObj('storeInfo', shop),
     findShop,
-    isKeptOrder: async (orderNo) => (await loadOrders()).some((o) => String(o.orderNo) === orderNo),
+    keptOrder: async (orderNo) => (await loadOrders()).find((o) => String(o.orderNo) === orderNo),
   };
 }
