@@ -140,13 +140,11 @@ export default function LeafletMap({ initialRegion, markers, onRegionChange, sty
     setSlots([]);
     const group = markerGroup(latestMarkers.current.length).addTo(map);
     layer.current = group;
-    const made = latestMarkers.current.map((m) => {
-      const id = m.id;
+    const bindCallout = (marker: L.Marker, id: string) => {
       const callout = document.createElement('div');
       callout.className = 'shop-map-callout';
       callout.setAttribute('role', 'button');
       callout.tabIndex = 0;
-      const marker = L.marker([m.latitude, m.longitude], { icon: PIN, title: m.title, riseOnHover: true });
       marker.bindPopup(callout, { className: 'shop-map-popup', closeButton: false, offset: [0, 0], minWidth: 0 });
       const press = () => latestMarkers.current.find((x) => x.id === id)?.onCalloutPress(CALLOUT_PRESS);
       callout.addEventListener('click', press);
@@ -167,6 +165,24 @@ export default function LeafletMap({ initialRegion, markers, onRegionChange, sty
         if (document.activeElement === marker.getElement()) callout.focus();
       });
       marker.on('popupclose', () => setSlots((open) => open.filter((s) => s.id !== id)));
+    };
+    // The callout and its popup are made when a marker is first opened (a tap, or Enter on it):
+    // made up front for ten thousand shops they are most of the map's heap. One handler serves all.
+    const shopOf = new Map<L.Marker, string>();
+    const firstOpen = (e: L.LeafletEvent) => {
+      const key = (e as L.LeafletKeyboardEvent).originalEvent?.key;
+      if (e.type === 'keypress' && key !== 'Enter') return;
+      const marker = e.target as L.Marker;
+      const id = shopOf.get(marker);
+      if (id === undefined) return;
+      marker.off('click keypress', firstOpen);
+      bindCallout(marker, id);
+      marker.openPopup();
+    };
+    const made = latestMarkers.current.map((m) => {
+      const marker = L.marker([m.latitude, m.longitude], { icon: PIN, title: m.title, riseOnHover: true });
+      shopOf.set(marker, m.id);
+      marker.on('click keypress', firstOpen);
       return marker;
     });
     if (group instanceof L.MarkerClusterGroup) group.addLayers(made);
