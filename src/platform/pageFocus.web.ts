@@ -1,6 +1,6 @@
-import type { PageFocus } from './pageFocusTypes';
+import type { PageFocus } from './pageFocus.types';
 
-export type { PageFocus } from './pageFocusTypes';
+export type { PageFocus } from './pageFocus.types';
 
 /** How long a page may take to draw its heading (its code may still be loading). */
 const WAIT_FOR_PAGE_MS = 5000;

@@ -1,6 +1,6 @@
-import type { PageFocus } from './pageFocusTypes';
+import type { PageFocus } from './pageFocus.types';
 
-export type { PageFocus } from './pageFocusTypes';
+export type { PageFocus } from './pageFocus.types';
 
 /** A phone's screen reader moves to a new screen by itself, and there is no keyboard focus to keep. */
 export function followPageFocus(): PageFocus {
