@@ -107,6 +107,38 @@ test('a reload in the cart keeps the road and the cart; back in the shop its foo
   await expect(page).toHaveURL('/');
 });
 
+test.describe('a shop opened afresh starts with an empty cart, and a reload keeps it empty', () => {
+  // "cartObj" still holds the cart filled before: neither the same shop nor another takes it up.
+  for (const row of [
+    { name: 'the same shop', filled: 'Buttermilk 1L', next: SHOP, added: 'Milk powder 400g' },
+    { name: 'another shop', filled: 'Milk powder 400g', next: 'Soho Pharmacy', added: 'Paracetamol 500mg (16)' },
+  ]) {
+    test(row.name, async ({ page }) => {
+      await savedPosition(page);
+      await page.goto('/');
+      await storeCards(page).filter({ hasText: SHOP }).getByText(SHOP).click();
+      await productCard(page, row.filled).getByRole('button', { name: 'Add' }).click();
+      await expect(page.getByText('Grand Total')).toBeVisible();
+      await page.getByRole('link', { name: 'Stores, back' }).click();
+      await storeCards(page).filter({ hasText: row.next }).getByText(row.next).click();
+      await expect(productCard(page, row.added)).toBeVisible();
+      await expect(page.getByText('Grand Total')).toHaveCount(0);
+
+      await page.reload();
+      await expect(productCard(page, row.added)).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole('heading', { name: row.next, exact: true })).toBeVisible();
+      await expect(page.getByText('Grand Total')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Shopping Cart' })).toHaveCount(0);
+      // What the shopper puts in now is all the cart holds.
+      await productCard(page, row.added).getByRole('button', { name: 'Add' }).click();
+      await page.getByRole('button', { name: 'Shopping Cart' }).click();
+      await expect(placeOrder(page)).toBeVisible();
+      await expect(page.getByTestId('cart-row')).toHaveCount(1);
+      await expect(page.getByTestId('cart-row').filter({ hasText: row.added })).toBeVisible();
+    });
+  }
+});
+
 test('every page opened again at its address after a reload, down to the bill', async ({ page, context }) => {
   await intoTheShopWithACart(page);
   await page.reload();

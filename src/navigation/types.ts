@@ -10,7 +10,8 @@ export type RootStackParamList = {
   Stores: undefined;
   /**
    * `orderAgain`: an earlier order's items, put into a fresh cart once the product list arrives.
-   * `restoreCart`: the page is opened again (a reload, an address) and takes up the saved cart.
+   * `restoreCart`: the page has put something in its cart (or is opened past, at its cart or map):
+   * opened again by a reload it takes up the saved cart.
    */
   Products: { selctStoreObj: StoreInfo; orderAgain?: OrderAgainLine[]; restoreCart?: boolean };
   Cart: {

@@ -26,6 +26,7 @@ export {
   retrieveObj,
   storePlainText,
   saveCart,
+  CART_STORAGE_KEY,
   readStoreInfo,
   readSavedCart,
   getUTCDate,

@@ -29,6 +29,9 @@ export interface StoredValues {
 
 export type StoredKey = keyof StoredValues;
 
+/** The key the current shop's cart is saved under. */
+export const CART_STORAGE_KEY = 'cartObj' satisfies StoredKey;
+
 /**
  * JSON-encodes and saves a value; a failure is logged and never reported to the caller.
  */
@@ -72,7 +75,7 @@ export async function storePlainText(key: 'appLanguage', value: string): Promise
 
 /** Saves the cart under "cartObj" (null once the order is on its way). */
 export function saveCart(items: CartItem[] | null): Promise<void> {
-  return storeObj('cartObj', items);
+  return storeObj(CART_STORAGE_KEY, items);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

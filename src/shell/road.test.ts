@@ -103,7 +103,8 @@ describe('opened at an address with nothing remembered in the tab', () => {
 describe('a reload of the tab', () => {
   const remembered = [
     { name: 'Stores', state: { index: 0, routes: [{ name: 'Home' }, { name: 'Contact' }] } },
-    { name: 'Products', params: { selctStoreObj: shop('acc') } },
+    // The shop page notes `restoreCart` on its route once it has put something in its cart.
+    { name: 'Products', params: { selctStoreObj: shop('acc'), restoreCart: true } },
     { name: 'Cart', params: { storeInfo: shop('acc'), cartObj: [] } },
     { name: 'Checkout', params: { cartObj: cart, grandTotal: 2.2, totalTax: 0.2, totalDiscount: 0, deliveryOpt: 'home' } },
   ];
@@ -124,6 +125,27 @@ describe('a reload of the tab', () => {
   ])('%s is not used', async (_, road, address) => {
     const plan = await planRoad(address, sources({ remembered: road, readShop: async () => shop('acc') }).s);
     expect(plan.message).toBe(PAGE_GONE);
+  });
+
+  test('a shop page that put nothing in its cart opens again with an empty cart, whatever the device holds', async () => {
+    const road = [{ name: 'Stores' }, { name: 'Products', params: { selctStoreObj: shop('acc') } }];
+    const plan = await planRoad('/shop/acc', sources({ remembered: road }).s);
+    expect(paramsOf(plan, 'Products')).toEqual({ selctStoreObj: shop('acc'), orderAgain: undefined });
+  });
+
+  // "cartObj" holds the last shop's cart: its items are another shop's when that shop had one.
+  const mixed = [
+    { productId: 1, productName: 'Milk', orderQuantity: 2, storeId: 7 },
+    { productId: 2, productName: 'Aspirin', orderQuantity: 1, storeId: 9 },
+  ] as unknown as CartItem[];
+  test.each([
+    ['the reopened road', [remembered[0], { name: 'Products', params: { selctStoreObj: shop('acc', { storeId: 7 }), restoreCart: true } }, { name: 'Cart', params: {} }]],
+    ['the address alone', null],
+  ])('a cart page opened again by %s keeps only its own shop\'s items', async (_, road) => {
+    const readShop = async () => shop('acc', { storeId: 7 });
+    const plan = await planRoad('/shop/acc/cart', sources({ remembered: road, readShop, readCart: async () => mixed }).s);
+    expect(names(plan)).toEqual(['Stores', 'Products', 'Cart']);
+    expect(paramsOf(plan, 'Cart')?.cartObj).toEqual([mixed[0]]);
   });
 
   test('an address from before the reload is the remembered road up to it, else the shops', () => {
@@ -177,7 +199,7 @@ describe('the orders kept on this device', () => {
     const road = [
       { name: 'Stores' },
       { name: 'MyOrders' },
-      { name: 'Products', params: { selctStoreObj: shop('acc'), orderAgain: earlier } },
+      { name: 'Products', params: { selctStoreObj: shop('acc'), orderAgain: earlier, restoreCart: true } },
     ];
     const again = await planRoad('/shop/acc', sources({ remembered: road }).s);
     expect(names(again)).toEqual(['Stores', 'MyOrders', 'Products']);

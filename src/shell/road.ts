@@ -2,8 +2,8 @@
 // link), and the navigator state for an address the browser's history returns to. The pages
 // come from what this tab remembers of its road, else from what the device holds.
 import { addressOf, parseAddress, relayTo, type Address, type RootStackParamList, type RouteLike } from '../navigation';
-import { readSavedCart, readStoreInfo, retrieveObj, storeObj, textOf, type CartItem, type OrderRecord, type StoreInfo } from '../services';
-import { cartItemsOf } from '../shop/cart';
+import { CART_STORAGE_KEY, readSavedCart, readStoreInfo, retrieveObj, storeObj, textOf, type CartItem, type OrderRecord, type StoreInfo } from '../services';
+import { cartItemsOf, cartOfShop } from '../shop/cart';
 import { loadOrders } from '../order/orderHistory';
 
 export const SHOP_NOT_FOUND = 'This shop could not be found.';
@@ -66,19 +66,22 @@ function readRoad(value: unknown): RouteLike[] | null {
 }
 
 /**
- * The remembered routes as pages to open again: the shop page takes up the saved cart, and a
- * cart page reports its edits to the shop page below it, as when it was first opened.
+ * The remembered routes as pages to open again: a shop page that had put something in its cart
+ * (its `restoreCart`, set then) takes up the saved cart, and a cart page reports its edits to the
+ * shop page below it, as when it was first opened.
  */
 function reopened(routes: readonly RouteLike[], cart: CartItem[] | null): PlannedRoute[] {
   const planned: PlannedRoute[] = [];
   for (const route of routes) {
     const key = keyFor(route.name);
     let params = route.params;
-    // Opened again, a shop page takes up the saved cart; an "Order again" it came from is done.
-    if (route.name === 'Products') params = { ...params, restoreCart: true, orderAgain: undefined };
+    // An "Order again" the shop page came from is done: its products are in the saved cart.
+    if (route.name === 'Products') params = { ...params, orderAgain: undefined };
     if (route.name === 'Cart') {
       const owner = [...planned].reverse().find((r) => r.name === 'Products');
-      params = { ...params, ...(cart ? { cartObj: cart } : null), updateTotal: owner ? relayTo(owner.key) : () => undefined };
+      const shop = (owner?.params as { selctStoreObj?: StoreInfo } | undefined)?.selctStoreObj;
+      const own = cartOfShop(cart, shop);
+      params = { ...params, ...(own ? { cartObj: own } : null), updateTotal: owner ? relayTo(owner.key) : () => undefined };
     }
     const state = route.name === 'Stores' && route.state ? { index: route.state.index ?? 0, routes: route.state.routes.map((r) => ({ name: r.name })) } : undefined;
     planned.push({ name: route.name as RouteName, key, params, ...(state ? { state } : null) });
@@ -146,7 +149,7 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
   if (address.page === 'StoreMap') {
     return { routes: [stores(), products, { name: 'StoreMap', key: keyFor('StoreMap'), params: { storeObj: shop } }] };
   }
-  const cart = (await sources.readCart()) ?? [];
+  const cart = cartOfShop(await sources.readCart(), shop) ?? [];
   const cartPage: PlannedRoute = {
     name: 'Cart',
     key: keyFor('Cart'),
@@ -182,7 +185,7 @@ export function deviceSources(remembered: unknown, findShop: RoadSources['findSh
   return {
     remembered,
     readShop: async () => readStoreInfo(await retrieveObj('storeInfo')),
-    readCart: async () => cartItemsOf(readSavedCart(await retrieveObj('cartObj'))),
+    readCart: async () => cartItemsOf(readSavedCart(await retrieveObj(CART_STORAGE_KEY))),
     saveShop: (shop) => void storeObj('storeInfo', shop),
     findShop,
     keptOrder: async (orderNo) => (await loadOrders()).find((o) => String(o.orderNo) === orderNo),

@@ -2,6 +2,7 @@ import React, { Component } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { type RootScreenProps, openRoute } from '../navigation';
 import {
+  CART_STORAGE_KEY,
   type CartItem,
   type DeliveryOption,
   type StoreInfo,
@@ -176,7 +177,7 @@ export default class CartScreen extends Component<Props, State> {
 
   /** The dialog's "OK": the typed quantity replaces the item's in the saved cart. */
   checkQuantityNprocessForCart = () => {
-    void retrieveObj('cartObj').then((value) => {
+    void retrieveObj(CART_STORAGE_KEY).then((value) => {
       const saved = readSavedCart(value);
       const quantity = readQuantity(this.state.selQnty);
       const productId = this.state.selprodId;

@@ -62,7 +62,7 @@ async function settle() {
 
 async function openForOrderAgain(...lists: Array<{ status: number; body: unknown }>) {
   answers = lists;
-  const navigation = { navigate: jest.fn() };
+  const navigation = { navigate: jest.fn(), setParams: jest.fn() };
   const props = {
     navigation,
     route: { key: 'Products-1', name: 'Products', params: { selctStoreObj: SHOP, orderAgain: EARLIER } },

@@ -111,7 +111,7 @@ async function settle() {
 async function renderScreen({ saved = SHOP as StoreInfo | null, list = WHOLE as unknown } = {}) {
   if (saved) await AsyncStorage.setItem('storeInfo', JSON.stringify(saved));
   if (list !== undefined) answer(WHOLE_URL, { body: clone(list) });
-  const navigation = { navigate: jest.fn() };
+  const navigation = { navigate: jest.fn(), setParams: jest.fn() };
   const props = {
     navigation,
     route: { key: 'Products-1', name: 'Products', params: { selctStoreObj: SHOP } },
@@ -309,7 +309,7 @@ describe('the whole list', () => {
     const shop = { ...SHOP, username: 'a/b' };
     answer(SERVER_URL + 'client/productlist/a%2Fb', { body: WHOLE });
     const props = {
-      navigation: { navigate: jest.fn() },
+      navigation: { navigate: jest.fn(), setParams: jest.fn() },
       route: { key: 'P', name: 'Products', params: { selctStoreObj: shop } },
     } as unknown as RootScreenProps<'Products'>;
     await render(<ProductsScreen {...props} />);

@@ -25,13 +25,14 @@ import {
   requestJson,
   readStoreInfo,
   readSavedCart,
+  CART_STORAGE_KEY,
   retrieveObj,
   saveCart,
   shopOfRoad,
   textOf,
 } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
-import { addToCart, calculateTotal, cartItemsOf, clearCart, hasFiniteTotals, hasPrice, isMeasurable, isOutOfStock } from './cart';
+import { addToCart, calculateTotal, cartItemsOf, cartOfShop, clearCart, hasFiniteTotals, hasPrice, isMeasurable, isOutOfStock } from './cart';
 import {
   categoryListUrl,
   currencyOf,
@@ -146,8 +147,8 @@ export default class ProductsScreen extends Component<Props, State> {
 
   /** Opened again (a reload, an address past the shop page): the cart the device holds, unless one was started since. */
   private takeUpSavedCart() {
-    void retrieveObj('cartObj').then((value) => {
-      const items = cartItemsOf(readSavedCart(value));
+    void retrieveObj(CART_STORAGE_KEY).then((value) => {
+      const items = cartOfShop(cartItemsOf(readSavedCart(value)), this.props.route.params.selctStoreObj);
       if (!items || items.length === 0 || this.cart.length > 0) return;
       this.cart = items;
       this.setState({ cartList: items, grandTotal: calculateTotal(items, { logItems: false }).grandTotal });
@@ -229,6 +230,7 @@ export default class ProductsScreen extends Component<Props, State> {
     const { grandTotal } = calculateTotal(cart);
     this.cart = cart;
     this.setState({ cartList: cart, grandTotal });
+    this.holdsCart();
     this.gotoShoppingCart();
   }
 
@@ -329,8 +331,17 @@ export default class ProductsScreen extends Component<Props, State> {
     const { grandTotal } = calculateTotal(next);
     this.cart = next;
     this.setState({ cartList: next, grandTotal });
+    this.holdsCart();
     return true;
   };
+
+  /**
+   * This page has put something in its cart: noted on its route, which the tab remembers, so
+   * that a reload of this page (and only of this page) takes up the saved cart again.
+   */
+  private holdsCart() {
+    if (!this.props.route.params.restoreCart) this.props.navigation.setParams({ restoreCart: true });
+  }
 
   // ---- the cart --------------------------------------------------------------------------
 

@@ -1,6 +1,6 @@
 // The cart: the operations that change it and the totals computation.
 import { debugLog, jsonForLog } from '../services/log';
-import { formatNumber, looselyEquals, readAmount, round2, toNumber } from '../services/numbers';
+import { formatNumber, looselyEquals, readAmount, round2, textOf, toNumber } from '../services/numbers';
 import type { CartItem, Product } from '../services/records';
 import { saveCart } from '../services/storage';
 
@@ -306,4 +306,15 @@ export function cartItemsOf(value: unknown[] | null): CartItem[] | null {
     if (!items.some((kept) => kept.productId === item.productId)) items.push(item);
   }
   return items;
+}
+
+/**
+ * The items of a saved cart that belong to this shop: "cartObj" holds the last shop's cart, which
+ * is never to be ordered from another. A shop with no `storeId` (read back from the local
+ * database) cannot tell its items apart, and keeps them.
+ */
+export function cartOfShop(items: CartItem[] | null, shop: { storeId?: unknown } | null | undefined): CartItem[] | null {
+  const id = textOf(shop?.storeId);
+  if (items === null || id === '') return items;
+  return items.filter((item) => textOf(item.storeId) === id);
 }
