@@ -9,7 +9,7 @@ const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
 const placeField = (page: Page) => page.getByRole('combobox', { name: 'Search nearest stores by address...' });
 const suggestions = (page: Page) => page.getByRole('option');
 
-/** `realClock`: the splash is waited for, with the page's own clock (see its one use). */
+/** `realClock`: the splash is waited for, on the browser's own clock. */
 async function openHome(page: Page, { realClock = false } = {}) {
   if (realClock) await page.goto('/');
   else await gotoPastSplash(page);
@@ -384,18 +384,21 @@ test.describe('the focus follows the pages', () => {
     await expect(heading(page, 'Products')).toBeFocused();
   });
 
-  test('what a dialog holds is left to it: an alert raised as a page opens keeps the focus', async ({ page }) => {
-    // On Playwright's installed clock the heading does not get the focus back after the alert
-    // (its animation frames and timers are the clock's): this one runs on the browser's own.
-    await openHomeWithSavedPosition(page, { realClock: true });
-    // A product list that fails: the Products page opens with the alert "No record found." over it.
-    await page.route('**/client/productlist/**', (route) => route.fulfill({ status: 500, body: '{}' }));
-    await page.getByTestId('store-card').filter({ hasText: 'Covent Garden Grocers' }).getByRole('button').first().click();
-    const alert = page.getByRole('alertdialog', { name: 'No record found.' });
-    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
-    await page.waitForTimeout(300);
-    await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(heading(page, 'Products')).toBeFocused();
-  });
+  // The alert may open before the page's heading has taken the focus, from the shop list gone out
+  // of sight (as on Playwright's installed clock), or after it: either way the heading gets the
+  // focus back once it is closed.
+  for (const realClock of [false, true]) {
+    test(`what a dialog holds is left to it: an alert raised as a page opens keeps the focus (${realClock ? "the browser's clock" : 'the installed clock'})`, async ({ page }) => {
+      await openHomeWithSavedPosition(page, { realClock });
+      // A product list that fails: the Products page opens with the alert "No record found." over it.
+      await page.route('**/client/productlist/**', (route) => route.fulfill({ status: 500, body: '{}' }));
+      await page.getByTestId('store-card').filter({ hasText: 'Covent Garden Grocers' }).getByRole('button').first().click();
+      const alert = page.getByRole('alertdialog', { name: 'No record found.' });
+      await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+      await page.waitForTimeout(300);
+      await expect(alert.getByRole('button', { name: 'OK' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(heading(page, 'Products')).toBeFocused();
+    });
+  }
 });

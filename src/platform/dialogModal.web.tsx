@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
 import type { DialogModalProps } from './dialogModal.types';
+import { takeLostFocus } from './focusFallback';
 
 export type { DialogModalProps } from './dialogModal.types';
 
@@ -89,7 +90,10 @@ function ShownDialog({ title, role = 'dialog', onRequestClose, focusOnClose, chi
       handlers.current.focusOnClose?.();
       const now = document.activeElement;
       const focusLost = now === null || now === document.body || !now.isConnected;
-      if (focusLost && previous !== null && previous.isConnected) previous.focus();
+      if (!focusLost) return;
+      if (previous !== null && previous.isConnected) previous.focus();
+      // The element it came from may be on a page gone out of sight meanwhile: focus() did nothing.
+      if (document.activeElement === null || document.activeElement === document.body) takeLostFocus();
     };
   }, []);
 

@@ -1,3 +1,4 @@
+import { setFocusFallback } from './focusFallback';
 import type { PageFocus } from './pageFocus.types';
 
 export type { PageFocus } from './pageFocus.types';
@@ -38,12 +39,18 @@ export function followPageFocus(): PageFocus {
     if (event.target instanceof HTMLElement) lastFocused = event.target;
   };
   document.addEventListener('focusin', onFocusIn);
+  let shownTitle = '';
+  const stopFallback = setFocusFallback(() => {
+    const heading = headingOf(shownTitle);
+    if (heading !== null) focusHeading(heading);
+  });
 
   return {
     pageShown(key, title, stack) {
       if (key === shownKey) return;
       const previous = shownKey;
       shownKey = key;
+      shownTitle = title;
       if (previous !== null && stack.includes(previous) && lastFocused !== null) leftAt.set(previous, lastFocused);
       for (const open of [...leftAt.keys()]) if (!stack.includes(open)) leftAt.delete(open);
       const back = leftAt.get(key) ?? null;
@@ -72,6 +79,7 @@ export function followPageFocus(): PageFocus {
     stop() {
       cancelAnimationFrame(frame);
       document.removeEventListener('focusin', onFocusIn);
+      stopFallback();
     },
   };
 }
