@@ -8,6 +8,8 @@
 // - On the web, Leaflet's style sheet from generated/leaflet.css, without the rules that name its
 //   own pictures (scripts/leafletCss.mjs, also run at each start): the pins are drawn, the layers
 //   control is not used, and Metro cannot bundle pictures named in CSS.
+// - On the web, the splash picture as AVIF from generated/Splash.avif (scripts/webSplash.mjs, run
+//   at each start): a twentieth of the PNG's bytes, the same picture. The native apps keep the PNG.
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -22,6 +24,9 @@ const ICON_DIR = path.join(__dirname, 'generated', 'icons');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icons.mjs'), ICON_DIR], { stdio: ['ignore', 'ignore', 'inherit'] });
 const LEAFLET_CSS = path.join(__dirname, 'generated', 'leaflet.css');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'leafletCss.mjs'), LEAFLET_CSS], { stdio: ['ignore', 'ignore', 'inherit'] });
+const WEB_SPLASH = path.join(__dirname, 'generated', 'Splash.avif');
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'webSplash.mjs'), WEB_SPLASH], { stdio: ['ignore', 'ignore', 'inherit'] });
+const SPLASH_PNG = path.join(__dirname, 'src', 'res', 'img', 'Splash.png');
 const ICON_MODULE = /^@expo\/vector-icons\/([A-Za-z0-9]+)$/;
 const generated = new Set(
   require('node:fs')
@@ -38,7 +43,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'leaflet/dist/leaflet.css') {
     return { type: 'sourceFile', filePath: LEAFLET_CSS };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length === 1 && resolved.filePaths[0] === SPLASH_PNG) {
+    return { type: 'assetFiles', filePaths: [WEB_SPLASH] };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -18,6 +18,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { startServer } from '../devserver/server';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { exportWebApp, portFromEnv, portInUse, webBuildEnv } from '../scripts/webBuildEnv.mjs';
+import { splashUrl as exportedSplashUrl } from '../scripts/staticSplash.mjs';
 import { exportDir, exportedPorts, hasExport, inputsDigest } from '../scripts/e2eExport.mjs';
 import { generateSeed } from './data';
 import { evaluate, formatTable, type Figure } from './stats';
@@ -51,10 +52,8 @@ function parseArgs(argv: string[]): Options {
 
 /** The reference pages beside the app, served by the same server the same way. */
 function addReferencePages(distDir: string): void {
-  const imgDir = path.join(distDir, 'assets', 'src', 'res', 'img');
-  const splash = readdirSync(imgDir).find((f) => /^Splash\..*\.png$/.test(f));
-  if (!splash) throw new Error('The build holds no splash picture under ' + imgDir);
-  const splashUrl = '/assets/src/res/img/' + splash;
+  const splashUrl = exportedSplashUrl(distDir);
+  if (!splashUrl) throw new Error('The build under ' + distDir + ' holds no splash picture.');
   const target = path.join(distDir, 'bench');
   cpSync(path.join(__dirname, 'pages'), target, { recursive: true });
   for (const file of readdirSync(target)) {

@@ -30,6 +30,7 @@ beforeAll(async () => {
   writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
   writeFileSync(path.join(distDir, 'assets', 'engine.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(path.join(distDir, 'assets', 'logo.png'), Buffer.from([137, 80, 78, 71]));
+  writeFileSync(path.join(distDir, 'assets', 'splash.avif'), Buffer.from([0, 0, 0, 28]));
   writeFileSync(path.join(distDir, 'assets', 'Icons.ttf'), 'font');
   writeFileSync(path.join(distDir, 'assets', 'a b%.png'), Buffer.from([137, 80, 78, 71]));
   writeFileSync(path.join(distDir, 'metadata.json'), '{}');
@@ -1098,6 +1099,7 @@ describe('web app and pages', () => {
     ['/app.js', 'text/javascript'],
     ['/assets/engine.wasm', 'application/wasm'],
     ['/assets/logo.png', 'image/png'],
+    ['/assets/splash.avif', 'image/avif'],
     ['/assets/Icons.ttf', 'font/ttf'],
     ['/assets/a%20b%25.png', 'image/png'],
     ['/metadata.json', 'application/json'],

@@ -15,6 +15,12 @@ test('the splash gives way to Stores with Home active, and Contact shows the con
   await page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash').locator('img, [style*="background-image"]').first()).toBeAttached();
+  // The web build's AVIF of the picture, drawn at its full size.
+  const picture = page.getByTestId('splash').locator('[style*="background-image"]');
+  await expect(picture).toHaveCSS('background-image', /\/assets\/generated\/Splash\.[0-9a-f]+\.avif/);
+  await expect
+    .poll(() => page.getByTestId('splash').locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([720, 1280]);
 
   const title = page.getByText('Stores', { exact: true }).first();
   await expect(title).toBeVisible({ timeout: 6000 });
@@ -54,7 +60,7 @@ test('the page shows the splash picture before the app has started, and the app\
   await page.goto('/', { waitUntil: 'commit' });
   const pageSplash = page.locator('#static-splash');
   await expect(pageSplash).toBeVisible();
-  await expect(pageSplash).toHaveCSS('background-image', /\/assets\/src\/res\/img\/Splash\.[0-9a-f]+\.png/);
+  await expect(pageSplash).toHaveCSS('background-image', /\/assets\/generated\/Splash\.[0-9a-f]+\.avif/);
   await expect(pageSplash).toHaveCSS('background-size', 'cover');
   await expect(pageSplash).toHaveAttribute('aria-hidden', 'true');
   await expect(page.getByTestId('splash')).toHaveCount(0);

@@ -9,11 +9,20 @@ import path from 'node:path';
 
 export const STATIC_SPLASH_ID = 'static-splash';
 
-/** The served address of the exported splash picture, or undefined when the export has none. */
+/**
+ * The served address of the exported splash picture, or undefined when the export has none: the
+ * web build's AVIF (generated/, scripts/webSplash.mjs), else the PNG.
+ */
 export function splashUrl(distDir) {
-  const dir = path.join(distDir, 'assets', 'src', 'res', 'img');
-  const file = existsSync(dir) ? readdirSync(dir).find((f) => /^Splash(\.[0-9a-f]+)?\.png$/.test(f)) : undefined;
-  return file === undefined ? undefined : '/assets/src/res/img/' + file;
+  for (const [folder, name] of [
+    ['generated', /^Splash(\.[0-9a-f]+)?\.avif$/],
+    ['src/res/img', /^Splash(\.[0-9a-f]+)?\.png$/],
+  ]) {
+    const dir = path.join(distDir, 'assets', ...folder.split('/'));
+    const file = existsSync(dir) ? readdirSync(dir).find((f) => name.test(f)) : undefined;
+    if (file !== undefined) return '/assets/' + folder + '/' + file;
+  }
+  return undefined;
 }
 
 /**

@@ -131,7 +131,7 @@ export const NOT_APP_PAGES = [/^\/tolvanetechnology\//, /^\/dev\//, /\.html$/, /
 export async function writeServiceWorker(distDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
-    globPatterns: ['**/*.{html,js,css,woff2,ttf,wasm,png,jpg,ico,webmanifest,json}'],
+    globPatterns: ['**/*.{html,js,css,woff2,ttf,wasm,png,jpg,avif,ico,webmanifest,json}'],
     globIgnores: NOT_PRECACHED,
     swDest: path.join(distDir, SERVICE_WORKER),
     // Names with a content hash are their own revision.
