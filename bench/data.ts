@@ -2,9 +2,24 @@
  * Generated data for the benchmark's local backend: many shops around one position, and one
  * shop (the nearest) with a large catalogue. Deterministic, so every run meets the same data.
  */
-import type { Catalogue, Seed, SeedCategory, SeedProduct, SeedStore } from '../devserver/seed';
+import type { Catalogue, Place, Seed, SeedCategory, SeedProduct, SeedStore } from '../devserver/seed';
 
 export const CENTRE = { lat: 51.5074, lng: -0.1278 };
+
+/** The one place the address field finds: the centre itself, so a later search meets the same shops. */
+export const CENTRE_PLACE: Place = {
+  placeId: 'bench-centre',
+  name: 'Bench Centre',
+  streetNumber: '',
+  route: 'Centre Street',
+  locality: 'London',
+  adminArea: 'England',
+  country: 'United Kingdom',
+  countryCode: 'GB',
+  postalCode: 'WC2N 5DN',
+  lat: CENTRE.lat,
+  lng: CENTRE.lng,
+};
 
 /** Shop types, dealt out to the shops in turn. */
 export const SHOP_TYPES: readonly SeedCategory[] = [
@@ -102,7 +117,7 @@ export function generateSeed(shopCount = 10_000): Seed {
     categories: [...SHOP_TYPES],
     stores: generateShops(shopCount),
     catalogues: { [BIG_CATALOGUE]: generateCatalogue(BIG_CATALOGUE_PRODUCTS, BIG_CATALOGUE_CATEGORIES) },
-    places: [],
+    places: [CENTRE_PLACE],
   };
 }
 

@@ -22,7 +22,7 @@ import { splashUrl as exportedSplashUrl } from '../scripts/staticSplash.mjs';
 import { exportDir, exportedPorts, hasExport, inputsDigest } from '../scripts/e2eExport.mjs';
 import { generateSeed } from './data';
 import { evaluate, formatTable, type Figure } from './stats';
-import { measureCart, measureFilters, measureGeoSearch, measureMap, measureMyOrders, measureShop, measureSplash, type Pages } from './scenarios';
+import { measureCart, measureFilters, measureGeoSearch, measureLaterSearch, measureMap, measureMyOrders, measureShop, measureSplash, type Pages } from './scenarios';
 import { measureStart } from './start';
 import { BUDGET_KB, overBudget } from './budget';
 import { measureSizes } from './sizes';
@@ -189,6 +189,9 @@ async function main(): Promise<void> {
         target: { of: 'value', atMost: big / mid },
       }, geo[big].settled / geo[mid].settled);
 
+      const later = await measureLaterSearch(pages, big);
+      add('geo-later-task-' + big, { label: 'geo search, ' + big + ' shops, a later search: longest task', unit: 'ms', target: { of: 'value', atMost: 200 } }, later.longestTask);
+
       const map = await measureMap(pages, big);
       add('map-task-' + big, { label: big + ' shops switched to the map: longest task', unit: 'ms', target: { of: 'value', atMost: 200 } }, map.longestTask);
       add('map-heap-' + big, { label: big + ' shops: JS heap with the map shown, against the list', unit: 'KB', target: { of: 'ratio', atMost: 3 } }, map.mapHeap / 1024, map.listHeap / 1024);
@@ -197,6 +200,8 @@ async function main(): Promise<void> {
       if (off) {
         const geoOff = await measureGeoSearch(off, big);
         add('off-geo-task-' + big, { label: 'log off: geo search, ' + big + ' shops: longest task', unit: 'ms', target: { of: 'value', atMost: 100 } }, geoOff.app.longestTask);
+        const laterOff = await measureLaterSearch(off, big);
+        add('off-geo-later-task-' + big, { label: 'log off: geo search, ' + big + ' shops, a later search: longest task', unit: 'ms', target: { of: 'value', atMost: 100 } }, laterOff.longestTask);
         add('off-geo-first-100', { label: 'log off: geo search, 100 shops: answer → first rows painted', unit: 'ms', target: { of: 'ratio', atMost: 2 } }, ...pair(await measureGeoSearch(off, 100)));
         const shopOff = await measureShop(off);
         add('off-shop-open', { label: 'log off: shop of 10000 products: answer → first cards painted', unit: 'ms', target: { of: 'value', atMost: 60 } }, shopOff.app.firstProducts, shopOff.reference.firstProducts);

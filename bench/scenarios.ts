@@ -3,7 +3,7 @@
  * visit), takes its times inside the page through the probe, and closes the context again.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { CENTRE, SHOPS_WITHIN_1_KM, SHOP_TYPES, generateOrderHistory, shopName, shopTypeOf } from './data';
+import { CENTRE, CENTRE_PLACE, SHOPS_WITHIN_1_KM, SHOP_TYPES, generateOrderHistory, shopName, shopTypeOf } from './data';
 import { installProbe, type Probe } from './probe';
 
 export interface Pages {
@@ -149,6 +149,49 @@ export async function measureGeoSearch(pages: Pages, n: number): Promise<{ app: 
   const refTimes = await geoTimes(ref.page, referenceShopsUrl(pages, n));
   await ref.context.close();
   return { app: appTimes, reference: refTimes };
+}
+
+/**
+ * A later search of `n` shops on a page that already lists them: the shopper picks the centre's
+ * address in the address field and the app searches again (the same shops, so the list's rows stay
+ * and the answer's writes replace the records). Resolves with the longest task from that answer
+ * on, until two seconds have passed without one.
+ */
+export async function measureLaterSearch(pages: Pages, n: number): Promise<{ longestTask: number }> {
+  const app = await open(pages, async (c) => {
+    await savedPosition(c);
+    await answerWith(c, n);
+    await watchShops(c, shopTypeOf(0).cat);
+  });
+  const { page } = app;
+  await geoTimes(page, pages.origin + '/');
+  const answers = () => page.evaluate((part) => performance.getEntriesByType('resource').filter((e) => e.name.includes(part)).length, GEO_PATH);
+  const before = await answers();
+  const field = page.getByPlaceholder('Search nearest stores by address...');
+  await field.click();
+  await field.pressSequentially(CENTRE_PLACE.name.slice(0, 5), { delay: 30 });
+  await page.getByRole('option', { name: new RegExp(CENTRE_PLACE.name) }).click();
+  await page.waitForFunction(
+    ({ part, before }) => performance.getEntriesByType('resource').filter((e) => e.name.includes(part)).length > before,
+    { part: GEO_PATH, before },
+    { timeout: 60_000 },
+  );
+  if ((await answers()) !== before + 1) throw new Error('The address pick sent more than one shop search.');
+  const longestTask = await page.evaluate(async (part) => {
+    const probe = window.__probe;
+    const found = performance.getEntriesByType('resource').filter((e) => e.name.includes(part));
+    const answer = (found[found.length - 1] as PerformanceResourceTiming).responseEnd;
+    const quiet = 2_000;
+    const giveUp = performance.now() + 60_000;
+    while (performance.now() < giveUp) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      const lastEnd = Math.max(answer, ...probe.longTasks.map((t) => t.start + t.duration));
+      if (performance.now() - lastEnd >= quiet) return probe.longestTask(answer, performance.now());
+    }
+    throw new Error('The page did not settle within a minute of a later shop search.');
+  }, GEO_PATH);
+  await app.context.close();
+  return { longestTask };
 }
 
 function referenceShopsUrl(pages: Pages, n: number): string {
