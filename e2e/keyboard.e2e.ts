@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SAVED_GROCER } from './road';
 import { gotoPastSplash } from './splash';
 
 // Everything here is done from the keyboard, as a shopper without a mouse or with a screen
@@ -247,19 +248,7 @@ test.describe('the filter dialog', () => {
 });
 
 test.describe('check box and radio buttons', () => {
-  // The Covent Garden shop of the local backend's seed, as the Stores screen saves it: with a
-  // phone and an e-mail, so Checkout offers all three channels.
-  const SHOP = {
-    username: 'coventgarden.grocers@quenbry',
-    storeId: 101,
-    name: 'Covent Garden Grocers',
-    address: '12 King Street, Covent Garden, London',
-    phone: '+44 20 7946 0011',
-    email: 'orders@coventgardengrocers.example',
-    currencyName: '£',
-    lat: '51.5117',
-    lng: '-0.1240',
-  };
+  const SHOP = SAVED_GROCER;
   const CART = [{ productId: 1002, sellingPrice: 1.25, productName: 'Buttermilk 1L', unitName: 'bottle', orderQuantity: 1 }];
 
   async function openCheckout(page: Page) {

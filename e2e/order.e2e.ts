@@ -8,23 +8,10 @@ import {
   summaryRows,
   tapPastAppPrompt,
 } from './orderHelpers';
+import { SAVED_GROCER } from './road';
 import { gotoPastSplash } from './splash';
 
-// The Covent Garden shop of the local backend's seed, as the Stores screen saves it.
-const SHOP = {
-  username: 'coventgarden.grocers@quenbry',
-  storeId: 101,
-  name: 'Covent Garden Grocers',
-  address: '12 King Street, Covent Garden, London',
-  phone: '+44 20 7946 0011',
-  email: 'orders@coventgardengrocers.example',
-  currencyName: '£',
-  lat: '51.5117',
-  lng: '-0.1240',
-  distance: 0.3,
-  type: 'grocery',
-  postcode: 'WC2E 8HN',
-};
+const SHOP = SAVED_GROCER;
 
 // Two of its products as the cart holds them: 2 × 1.25 with 10% tax, 1.5 kg × 12.5 with 7.5% tax and 10% off.
 const CART = [

@@ -5,6 +5,7 @@ import {
   okButton,
   openHomeWithSavedPosition,
   routeWithFailure,
+  SAVED_GROCER,
   spinners,
   storeCards,
   type Failure,
@@ -133,19 +134,7 @@ test.describe('a category list that fails', () => {
 });
 
 test.describe('an order post that fails', () => {
-  const SAVED_SHOP = {
-    username: 'coventgarden.grocers@quenbry',
-    storeId: 101,
-    name: SHOP,
-    address: '12 King Street, Covent Garden, London',
-    phone: '+44 20 7946 0011',
-    email: 'orders@coventgardengrocers.example',
-    currencyName: '£',
-    lat: '51.5117',
-    lng: '-0.1240',
-    distance: 0.3,
-    type: 'grocery',
-  };
+  const SAVED_SHOP = SAVED_GROCER;
   const CHECKOUT = {
     cartObj: [{ productId: 1002, sellingPrice: 1.25, productName: 'Buttermilk 1L', orderQuantity: 2, itemTax: 0.25 }],
     grandTotal: 2.75,

@@ -8,6 +8,23 @@ export const TRAFALGAR = { lat: 51.508, lng: -0.1281 };
 export const NEAR_TRAFALGAR = 'Covent Garden Grocers';
 export const NEAR_CROYDON = 'Croydon Pharmacy';
 
+// The Covent Garden shop of the local backend's seed, as the Stores screen saves it: with a
+// phone and an e-mail, so Checkout offers all three channels.
+export const SAVED_GROCER = {
+  username: 'coventgarden.grocers@quenbry',
+  storeId: 101,
+  name: NEAR_TRAFALGAR,
+  address: '12 King Street, Covent Garden, London',
+  phone: '+44 20 7946 0011',
+  email: 'orders@coventgardengrocers.example',
+  currencyName: '£',
+  lat: '51.5117',
+  lng: '-0.1240',
+  distance: 0.3,
+  type: 'grocery',
+  postcode: 'WC2E 8HN',
+};
+
 export const SEARCH_FAILED = 'Something went wrong, please try again.';
 export const ADDRESS_FAILED = 'Error while slecting this address, please try again.';
 
