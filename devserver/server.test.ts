@@ -407,6 +407,31 @@ describe('order submission', () => {
     expect((await call('/dev/orders')).json.count).toBe(before);
   });
 
+  describe('items must be of the order\'s shop', () => {
+    const own = { productId: 2001, productName: 'Paracetamol 500mg (16)', orderQuantity: 1, storeId: 103 };
+    const grocers = { productId: 1001, productName: 'Bananas', orderQuantity: 2, storeId: 101 };
+    const { storeId: _id, ...orderWithoutId } = order;
+
+    test.each<[string, Record<string, unknown>, unknown[], number[]]>([
+      ['one of its items is the grocer\'s', order, [own, grocers], [1]],
+      ['the order names no storeId, its items are the grocer\'s', orderWithoutId, [grocers, grocers], [0, 1]],
+      ['an item names the grocer as text', orderWithoutId, [{ ...own, storeId: '101' }], [0]],
+      ['an item names a shop by something that is no id', order, [{ ...own, storeId: 'soho' }], [0]],
+    ])('%s: 400, the items named, nothing kept', async (_name, base, items, foreign) => {
+      const before = (await call('/dev/orders')).json.count;
+      const answer = await postOrder({ ...base, orderNo: 1766400000900 + foreign.length, orderDetails: items });
+      expect(answer.status).toBe(400);
+      expect(answer.json.error).toMatch(/^The order for soho\.pharmacy lists items of another shop: orderDetails\[\d\] has storeId /);
+      expect(answer.json).toMatchObject({ storeId: 103, otherShopItems: foreign });
+      expect((await call('/dev/orders')).json.count).toBe(before);
+    });
+
+    test('items of the shop, by number or numeric text, or naming no shop, are taken', async () => {
+      const items = [own, { ...own, productId: 2002, storeId: '103' }, { ...own, productId: 2003, storeId: undefined }];
+      expect((await postOrder({ ...orderWithoutId, orderNo: 1766400000950, orderDetails: items })).status).toBe(200);
+    });
+  });
+
   test('missing fields are all named', async () => {
     const { json } = await postOrder({ orderNo: 5 });
     expect(json.problems).toEqual(

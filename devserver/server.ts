@@ -18,6 +18,7 @@ import {
   isLoopbackAddress,
   LOOPBACK_NAMES,
   originAllowed,
+  parseDecimal,
   parseTarget,
   readBody,
   redactTarget,
@@ -27,7 +28,7 @@ import {
   sendPreflight,
   type CorsPolicy,
 } from './http';
-import { MAX_ORDER_BYTES, OrderStore, orderDigest, parseOrder } from './orders';
+import { MAX_ORDER_BYTES, OrderStore, orderDigest, parseOrder, type OrderRequest } from './orders';
 import { DEFAULT_SEED_DIR, loadSeed, type Seed } from './seed';
 import { findStaticFile, sendStaticFile } from './static';
 
@@ -334,6 +335,27 @@ async function receiveOrder(ctx: Context, req: IncomingMessage, res: ServerRespo
   if (order.storeId !== undefined && order.storeId !== store.storeId) {
     throw new RequestError(400, 'storeId ' + order.storeId + ' is not the id of ' + store.username + '.');
   }
+  // A cart filled at one shop and sent to another would reach the wrong shop with the shopper's
+  // details: every item that names its shop must name this one.
+  const foreign = itemsOfOtherShops(order, store.storeId);
+  if (foreign.length > 0) {
+    ctx.log('Order refused: ' + order.orderNo + ' for ' + store.name + ' lists items of another shop');
+    throw new RequestError(
+      400,
+      'The order for ' +
+        store.username +
+        ' lists items of another shop: ' +
+        foreign
+          .slice(0, 5)
+          .map((i) => 'orderDetails[' + i + '] has storeId ' + JSON.stringify(order.orderDetails[i].storeId))
+          .join(', ') +
+        (foreign.length > 5 ? ' and ' + (foreign.length - 5) + ' more' : '') +
+        ', not ' +
+        store.storeId +
+        '.',
+      { storeId: store.storeId, otherShopItems: foreign },
+    );
+  }
   const { outcome, receivedAt } = ctx.orders.add(order, body, digest);
   const summary =
     order.orderNo +
@@ -357,6 +379,22 @@ async function receiveOrder(ctx: Context, req: IncomingMessage, res: ServerRespo
     orderNo: order.orderNo,
     receivedAt,
   });
+}
+
+/**
+ * The places in the order's list of the items that name a shop other than `storeId`. An item's
+ * storeId is read leniently (a numeric text counts as its number); an item without one names
+ * no shop and is taken.
+ */
+function itemsOfOtherShops(order: OrderRequest, storeId: number): number[] {
+  const foreign: number[] = [];
+  order.orderDetails.forEach((item, i) => {
+    const named = item.storeId;
+    if (named === undefined || named === null) return;
+    const value = typeof named === 'string' ? parseDecimal(named.trim()) : named;
+    if (value !== storeId) foreign.push(i);
+  });
+  return foreign;
 }
 
 function google(
