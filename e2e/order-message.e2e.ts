@@ -119,14 +119,39 @@ test('line breaks from the backend and the saved details cannot write lines of t
   );
 });
 
-test.describe('a shop e-mail that is not exactly one address counts as none', () => {
+test.describe('the shop e-mail as the record gives it', () => {
+  // The shop's own addresses, blanks trimmed, are all mailed; an e-mail that could add a header
+  // or a recipient of its own is no e-mail at all.
+  const MAILED: Array<[string, string]> = [
+    ["o'brien+orders@grocers.example", "o'brien+orders@grocers.example"],
+    ['  orders@coventgardengrocers.example\t', 'orders@coventgardengrocers.example'],
+    ['orders@coventgardengrocers.example, owner@coventgardengrocers.example', 'orders@coventgardengrocers.example,owner@coventgardengrocers.example'],
+    ['orders@coventgardengrocers.example;owner@coventgardengrocers.example;', 'orders@coventgardengrocers.example,owner@coventgardengrocers.example'],
+  ];
+  for (const [email, recipients] of MAILED) {
+    test(`${JSON.stringify(email)} is mailed to ${recipients}`, async ({ page }) => {
+      const handOffs = await captureHandOffs(page);
+      await changeBackend(page, { shop: { email } });
+      await openFirstShop(page);
+      await addProduct(page, /^Milk powder/);
+      await checkOut(page);
+      await page.getByRole('radio', { name: 'Email' }).click();
+      await submit(page, { name: 'Mail ' + recipients.length, phone: '7700900123' });
+      await expect.poll(() => handOffs.length).toBe(1);
+      const link = handOffs[0];
+      expect(link.slice(0, link.indexOf('?'))).toBe('mailto:' + recipients);
+      expect(link.slice(link.indexOf('?'))).toMatch(/^\?subject=[^&]+&body=[^&]+$/);
+    });
+  }
+
   for (const email of [
-    'orders@coventgardengrocers.example,copy@elsewhere.example',
-    'orders@coventgardengrocers.example;copy@elsewhere.example',
-    'orders@coventgardengrocers.example copy@elsewhere.example',
     'orders@coventgardengrocers.example?cc=copy@elsewhere.example',
+    'orders@coventgardengrocers.example, owner@coventgardengrocers.example?cc=copy@elsewhere.example',
+    'orders@coventgardengrocers.example&cc=copy@elsewhere.example',
+    'Grocers <orders@coventgardengrocers.example>',
+    'orders@coventgardengrocers.example copy@elsewhere.example',
   ]) {
-    test(email, async ({ page }) => {
+    test(`${JSON.stringify(email)} counts as none`, async ({ page }) => {
       await changeBackend(page, { shop: { email } });
       await openFirstShop(page);
       await addProduct(page, /^Milk powder/);
@@ -136,18 +161,6 @@ test.describe('a shop e-mail that is not exactly one address counts as none', ()
       await expect(page.getByRole('radio', { name: 'Email' })).toHaveCount(0);
     });
   }
-
-  test('while one address is offered and mailed to as it is', async ({ page }) => {
-    const handOffs = await captureHandOffs(page);
-    await changeBackend(page, { shop: { email: "o'brien+orders@grocers.example" } });
-    await openFirstShop(page);
-    await addProduct(page, /^Milk powder/);
-    await checkOut(page);
-    await page.getByRole('radio', { name: 'Email' }).click();
-    await submit(page, { name: 'One Address', phone: '7700900123' });
-    await expect.poll(() => handOffs.length).toBe(1);
-    expect(handOffs[0]).toMatch(/^mailto:o'brien\+orders@grocers\.example\?subject=[^&]+&body=[^&]+$/);
-  });
 });
 
 test.describe('an order text too long for a link', () => {

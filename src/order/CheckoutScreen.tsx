@@ -51,6 +51,7 @@ import {
   channelChoices,
   isNameTooShort,
   isValidPhone,
+  mailTo,
   readCustomerInfo,
   validationFailure,
 } from './checkout';
@@ -234,7 +235,7 @@ export default class CheckoutScreen extends Component<Props, State> {
     // None of the three waits for another: the summary opens while the messaging app comes up.
     if (fitsHandOffLink(channel, text, storeInfo)) {
       handOffOrder(channel, (onRefused) => {
-        if (channel === 'email') this.sendByEmail(text, storeInfo.email ?? '');
+        if (channel === 'email') this.sendByEmail(text, mailTo(storeInfo.email));
         else if (channel === 'whatsapp') sendOnWhatsApp(text, storeInfo.phone ?? '', onRefused);
         else sendOnSMS(text, storeInfo.phone ?? '');
       });

@@ -5,7 +5,8 @@ import {
   buildOrderRequest,
   channelChoices,
   isNameTooShort,
-  isOneMailAddress,
+  mailRecipients,
+  mailTo,
   isValidPhone,
   readCustomerInfo,
 } from './checkout';
@@ -95,33 +96,41 @@ describe('channel choices', () => {
     expect(channelChoices(null)).toEqual([]);
   });
 
-  // Anything that could put a second recipient or a header into the mail link counts as no e-mail.
-  test.each([
-    ['orders@shop.example', true],
-    ["o'brien+orders@mail.shop-1.example", true],
-    ['заказы@магазин.example', true],
-    ['orders@localhost', true],
-    ['orders@shop.example,other@evil.example', false],
-    ['orders@shop.example;other@evil.example', false],
-    ['orders@shop.example other@evil.example', false],
-    [' orders@shop.example', false],
-    ['orders@shop.example?cc=other@evil.example', false],
-    ['orders@shop.example&cc=other@evil.example', false],
-    ['orders%40shop.example%3Fcc%3Dother@evil.example', false],
-    ['orders@shop.example#x', false],
-    ['Shop <orders@shop.example>', false],
-    ['orders@evil@shop.example', false],
-    ['"a,b"@shop.example', false],
-    ['orders@shop.example\ncc: other@evil.example', false],
-    ['orders@shop..example', false],
-    ['.orders@shop.example', false],
-    ['orders@-shop.example', false],
-    ['orders', false],
-    ['@shop.example', false],
-    ['a'.repeat(65) + '@shop.example', false],
-  ])('the e-mail %j is one address: %p', (email, one) => {
-    expect(isOneMailAddress(email)).toBe(one);
-    expect(channelChoices(shop({ phone: '+44', email })).includes('email')).toBe(one);
+  // The shop's own addresses are mailed as given, trimmed and split; anything that could put a
+  // header or a recipient of its own into the mail link counts as no e-mail.
+  test.each<[string, string[] | null]>([
+    ['orders@shop.example', ['orders@shop.example']],
+    ["o'brien+orders@mail.shop-1.example", ["o'brien+orders@mail.shop-1.example"]],
+    ['заказы@магазин.example', ['заказы@магазин.example']],
+    ['orders@localhost', ['orders@localhost']],
+    [' orders@shop.example ', ['orders@shop.example']],
+    ['\torders@shop.example\n', ['orders@shop.example']],
+    ['   ', []],
+    ['orders@shop.example,owner@shop.example', ['orders@shop.example', 'owner@shop.example']],
+    ['orders@shop.example ; owner@shop.example;', ['orders@shop.example', 'owner@shop.example']],
+    ['orders@shop.example, orders@shop.example', ['orders@shop.example']],
+    [';', null],
+    ['orders@shop.example other@evil.example', null],
+    ['orders@shop.example?cc=other@evil.example', null],
+    ['orders@shop.example, owner@shop.example?cc=other@evil.example', null],
+    ['orders@shop.example&cc=other@evil.example', null],
+    ['orders%40shop.example%3Fcc%3Dother@evil.example', null],
+    ['orders@shop.example#x', null],
+    ['Shop <orders@shop.example>', null],
+    ['orders@shop.example, Owner <owner@shop.example>', null],
+    ['orders@evil@shop.example', null],
+    ['"a,b"@shop.example', null],
+    ['orders@shop.example\ncc: other@evil.example', null],
+    ['orders@shop..example', null],
+    ['.orders@shop.example', null],
+    ['orders@-shop.example', null],
+    ['orders', null],
+    ['@shop.example', null],
+    ['a'.repeat(65) + '@shop.example', null],
+  ])('the e-mail %j names %j', (email, recipients) => {
+    expect(mailRecipients(email)).toEqual(recipients);
+    expect(channelChoices(shop({ phone: '+44', email })).includes('email')).toBe(recipients !== null);
+    expect(mailTo(email)).toBe((recipients ?? []).join(','));
   });
 });
 

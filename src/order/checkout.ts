@@ -114,9 +114,8 @@ const LABEL = '[\\p{L}\\p{M}\\p{N}](?:[\\p{L}\\p{M}\\p{N}-]*[\\p{L}\\p{M}\\p{N}]
 const MAIL_ADDRESS = new RegExp('^(' + ATOM + '(?:\\.' + ATOM + ')*)@' + LABEL + '(?:\\.' + LABEL + ')*$', 'u');
 
 /**
- * Whether a shop's e-mail is exactly one address. A list (",", ";"), blanks, a display name
- * ("Shop <a@b.c>"), a second "@" or a query would send the shopper's details to more than the
- * shop, so anything but one plain address is no address.
+ * Whether a text is exactly one plain address. Blanks, a display name ("Shop <a@b.c>"), a
+ * second "@" or a query would send the shopper's details to more than the shop.
  */
 export function isOneMailAddress(email: string): boolean {
   const match = MAIL_ADDRESS.exec(email);
@@ -124,15 +123,39 @@ export function isOneMailAddress(email: string): boolean {
 }
 
 /**
- * The channels the shop can be reached by: WhatsApp and SMS need its phone, e-mail its address.
- * The empty text counts as an address (the mail app then asks for the recipient); an e-mail that
- * is not exactly one address counts as none, and so does a value that is not text.
+ * The addresses a shop's e-mail names, as the mail link takes them: blanks around it trimmed,
+ * a list separated by "," or ";" (a shop may give two of its own) split into its addresses.
+ * Blank text names none (the mail app then asks for the recipient). Null when any part is not
+ * one plain address, or the value is no text: such an e-mail could add a header or a recipient
+ * of its own, so it is no e-mail at all.
+ */
+export function mailRecipients(email: unknown): string[] | null {
+  if (typeof email !== 'string') return null;
+  const trimmed = email.trim();
+  if (trimmed === '') return [];
+  // An empty part (a list ending in ";", as mail programs write them) names no one.
+  const parts = trimmed
+    .split(/[,;]/)
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  if (parts.length === 0 || !parts.every(isOneMailAddress)) return null;
+  return [...new Set(parts)];
+}
+
+/** The recipient part of the mail link for a shop's e-mail: its addresses joined by ",". */
+export function mailTo(email: unknown): string {
+  return (mailRecipients(email) ?? []).join(',');
+}
+
+/**
+ * The channels the shop can be reached by: WhatsApp and SMS need its phone, e-mail an e-mail
+ * that names its addresses (see mailRecipients); blank text counts, a value that is not text
+ * does not.
  */
 export function channelChoices(storeInfo: StoreInfo | null): OrderChannel[] {
   if (storeInfo === null) return [];
   const choices: OrderChannel[] = [];
   if (typeof storeInfo.phone === 'string') choices.push('whatsapp', 'sms');
-  const { email } = storeInfo;
-  if (typeof email === 'string' && (email === '' || isOneMailAddress(email))) choices.push('email');
+  if (mailRecipients(storeInfo.email) !== null) choices.push('email');
   return choices;
 }

@@ -12,6 +12,7 @@ import { showAlert } from '../platform/dialogs';
 import { hasFreshTap } from '../platform/userActivation';
 import { isWeb } from '../platform/detection';
 import { openedURL } from '../platform/linking';
+import { mailTo } from './checkout';
 
 /** Sends the order text by one channel; `onRefused` runs when the browser refused to open it. */
 export type SendOrder = (onRefused?: () => void) => void;
@@ -67,7 +68,7 @@ export function fitsHandOffLink(
 ): boolean {
   const phone = textOf(shop.phone);
   let link: string;
-  if (channel === 'email') link = buildEmailLink(textOf(shop.email), EMAIL_SUBJECT, text);
+  if (channel === 'email') link = buildEmailLink(mailTo(shop.email), EMAIL_SUBJECT, text);
   else if (channel === 'whatsapp') link = buildWhatsAppLink(text, phone);
   else link = buildSmsLink(text, phone);
   const opened = openedURL(link);
