@@ -181,7 +181,8 @@ export default class CartScreen extends Component<Props, State> {
       const saved = readSavedCart(value);
       const quantity = readQuantity(this.state.selQnty);
       const productId = this.state.selprodId;
-      if (quantity === null || productId === undefined) {
+      // A quantity below zero would be a line the shop is asked to take back.
+      if (quantity === null || quantity < 0 || productId === undefined) {
         showToast(INVALID_QUANTITY);
         return;
       }

@@ -484,6 +484,40 @@ describe('adding', () => {
     expect(await savedCart()).toBeUndefined();
   });
 
+  // The typed quantity is added to the line; only a line that would fall below zero is refused.
+  it.each([
+    ['-1 on a new line', [], '-1', false, undefined],
+    ['-2 on a line of 1.5', ['1.5'], '-2', false, [1.5]],
+    ['-0.5 on a line of 1.5', ['1.5'], '-0.5', true, [1]],
+    ['-1.5 on a line of 1.5', ['1.5'], '-1.5', true, [0]],
+    ['0 on a new line', [], '0', true, [0]],
+  ])('%s: taken %p', async (_name, before, typed, taken, saved) => {
+    await renderScreen();
+    for (const q of before) await addMeasured('Cheddar', q);
+    logSpy.mockClear();
+    await addMeasured('Cheddar', typed);
+    if (taken) {
+      expect(toastMock).not.toHaveBeenCalled();
+      expect(screen.queryByText('Please enter the quantity in kg')).toBeNull();
+    } else {
+      expect(toastMock).toHaveBeenCalledWith('Please enter valid quantity ');
+      expect(screen.getByText('Please enter the quantity in kg')).toBeTruthy();
+      expect(logs().filter((l) => /^(New quantity|Cart): /.test(l))).toEqual([]);
+    }
+    expect(((await savedCart()) as CartItem[] | undefined)?.map((i) => i.orderQuantity)).toEqual(saved);
+  });
+
+  it('a line that would be no finite amount is refused without a word to the log', async () => {
+    await renderScreen({ list: { lstCategories: [], lstProductSearch: [{ ...CHEDDAR, sellingPrice: 1e308 }] } });
+    await addMeasured('Cheddar', '1');
+    logSpy.mockClear();
+    await addMeasured('Cheddar', '1');
+    expect(toastMock).toHaveBeenCalledWith('Please enter valid quantity ');
+    expect(screen.getByText('Please enter the quantity in kg')).toBeTruthy();
+    expect(logs().filter((l) => /^(New quantity|Cart): /.test(l))).toEqual([]);
+    expect(((await savedCart()) as CartItem[]).map((i) => i.orderQuantity)).toEqual([1]);
+  });
+
   it('"cancel" closes the dialog and adds nothing', async () => {
     await renderScreen();
     await add('Cheddar');

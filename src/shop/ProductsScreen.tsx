@@ -32,7 +32,19 @@ import {
   textOf,
 } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
-import { addToCart, calculateTotal, cartItemsOf, cartOfShop, clearCart, hasFiniteTotals, hasPrice, isMeasurable, isOutOfStock } from './cart';
+import {
+  calculateTotal,
+  cartItemsOf,
+  cartOfShop,
+  clearCart,
+  hasFiniteTotals,
+  hasPrice,
+  isMeasurable,
+  isOutOfStock,
+  lineQuantity,
+  logAdded,
+  withAdded,
+} from './cart';
 import {
   categoryListUrl,
   currencyOf,
@@ -315,19 +327,21 @@ export default class ProductsScreen extends Component<Props, State> {
 
   /**
    * Adds to the cart and works out its totals; false, and the cart stays, for a product without
-   * a price (its message) or when the line would be no finite amount (a price of 1e308 ordered
-   * twice; the invalid-quantity message).
+   * a price (its message), or with the invalid-quantity message when the line would fall below
+   * zero (a negative line would go to the shop, and a cart below zero hides its footer with the
+   * way to the Cart) or would be no finite amount (a price of 1e308 ordered twice).
    */
   addProductToCart = (product: Product, quantity: number): boolean => {
     if (!hasPrice(product)) {
       showAlert(NO_PRICE);
       return false;
     }
-    const next = addToCart(this.cart, product, quantity);
-    if (!hasFiniteTotals(next)) {
+    const next = withAdded(this.cart, product, quantity);
+    if (lineQuantity(next, product.productId) < 0 || !hasFiniteTotals(next)) {
       showToast(INVALID_QUANTITY);
       return false;
     }
+    logAdded(this.cart, next, product.productId);
     const { grandTotal } = calculateTotal(next);
     this.cart = next;
     this.setState({ cartList: next, grandTotal });

@@ -125,17 +125,32 @@ export function toCartItem(product: Product, quantity: number): CartItem {
  * totals computation on the returned list.
  */
 export function addToCart(cart: readonly CartItem[], product: Product, quantity: number): CartItem[] {
-  const index = cart.findIndex((item) => item.productId === product.productId);
-  let next: CartItem[];
-  if (index >= 0) {
-    const orderQuantity = cart[index].orderQuantity + quantity;
-    next = replaceAt(cart, index, { ...cart[index], orderQuantity });
-    debugLog('New quantity: ' + formatNumber(orderQuantity));
-  } else {
-    next = [...cart, toCartItem(product, quantity)];
-  }
-  debugLog('Cart: ' + jsonForLog(next));
+  const next = withAdded(cart, product, quantity);
+  logAdded(cart, next, product.productId);
   return next;
+}
+
+/** The cart with the product added as `addToCart` adds it, without a word to the log. */
+export function withAdded(cart: readonly CartItem[], product: Product, quantity: number): CartItem[] {
+  const index = cart.findIndex((item) => item.productId === product.productId);
+  if (index < 0) return [...cart, toCartItem(product, quantity)];
+  return replaceAt(cart, index, { ...cart[index], orderQuantity: cart[index].orderQuantity + quantity });
+}
+
+/**
+ * The log lines of an add once it is taken: the merged line's new quantity (when the product
+ * was in the cart before) and the whole cart. An add that is refused writes neither.
+ */
+export function logAdded(before: readonly CartItem[], next: readonly CartItem[], productId: CartItem['productId']): void {
+  const merged = before.some((item) => item.productId === productId);
+  const line = next.find((item) => item.productId === productId);
+  if (merged && line) debugLog('New quantity: ' + formatNumber(line.orderQuantity));
+  debugLog('Cart: ' + jsonForLog(next));
+}
+
+/** The quantity of a product's line in a cart; 0 when it has none. */
+export function lineQuantity(cart: readonly CartItem[], productId: CartItem['productId']): number {
+  return cart.find((item) => item.productId === productId)?.orderQuantity ?? 0;
 }
 
 /** One more unit of a countable item. */
