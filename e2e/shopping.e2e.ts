@@ -390,6 +390,56 @@ test.describe('Cart', () => {
   });
 });
 
+test.describe('quantities below zero', () => {
+  test('"-1" is refused on the products list and on the cart, the dialog stays, and Escape closes it as cancel does', async ({
+    page,
+  }) => {
+    await openShop(page);
+    // A first line of -1 kg.
+    await add(page, 'Mature cheddar');
+    const dialog = page.getByRole('dialog', { name: 'Mature cheddar' });
+    await expect(dialog.getByLabel('Quantity')).toBeFocused();
+    await page.keyboard.type('-1');
+    await dialog.getByRole('button', { name: 'ok' }).click();
+    await expectToastOnTop(page, 'Please enter valid quantity ');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByLabel('Quantity')).toHaveValue('-1');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Grand Total')).toHaveCount(0);
+
+    // A line of 1.5 kg takes -0.5 but not -2.
+    await addMeasured(page, 'Mature cheddar', '1.5');
+    await expect(grandTotal(page)).toHaveText('£18.28');
+    await add(page, 'Mature cheddar');
+    await page.keyboard.type('-2');
+    await dialog.getByRole('button', { name: 'ok' }).click();
+    await expectToastOnTop(page, 'Please enter valid quantity ');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(grandTotal(page)).toHaveText('£18.28');
+    await expect(page.getByRole('button', { name: 'Shopping Cart' })).toBeVisible();
+
+    await openCart(page);
+    const cheddar = cartRow(page, 'Mature cheddar');
+    await cheddar.getByRole('button', { name: 'Edit quantity' }).click();
+    await expect(dialog.getByLabel('Quantity')).toBeFocused();
+    await dialog.getByLabel('Quantity').fill('-1');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expectToastOnTop(page, 'Invalid Quantiy');
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(cheddar).toContainText('Total£18.75');
+    await expect(grandTotal(page).last()).toHaveText('£18.28');
+    const saved = JSON.parse((await page.evaluate(() => window.localStorage.getItem('cartObj'))) ?? 'null') as Array<{
+      orderQuantity: number;
+    }>;
+    expect(saved.map((i) => i.orderQuantity)).toEqual([1.5]);
+  });
+});
+
 test.describe('the Products screen\'s code, which loads after the start', () => {
   test('arrives behind the Stores screen, before any shop is opened', async ({ page }) => {
     const scripts: string[] = [];

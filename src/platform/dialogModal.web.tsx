@@ -81,10 +81,12 @@ function ShownDialog({ title, role = 'dialog', onRequestClose, focusOnClose, chi
     const onFocusIn = (e: FocusEvent) => {
       if (onTop() && e.target instanceof Node && !dialog.contains(e.target)) focusFirstIn(dialog);
     };
-    document.addEventListener('keydown', onKeyDown);
+    // Taken on the way down: a text field stops its keys from bubbling, so Escape typed in the
+    // quantity field would never reach a listener on the way up.
+    document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn);
     return () => {
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
       shown.splice(shown.indexOf(dialog), 1);
       handlers.current.focusOnClose?.();

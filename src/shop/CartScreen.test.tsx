@@ -254,7 +254,7 @@ describe('editing', () => {
     expect(footerTotal()).toBe('Rs32.47');
   });
 
-  it.each(['', '  ', 'abc', '2,5'])('"OK" with %p shows "Invalid Quantiy" and keeps the dialog and the cart', async (typed) => {
+  it.each(['', '  ', 'abc', '2,5', '-1', ' -0.01 '])('"OK" with %p shows "Invalid Quantiy" and keeps the dialog and the cart', async (typed) => {
     await renderCart(cart([CHEDDAR, 1.5]));
     await pressIn('Cheddar', 'Edit quantity');
     await fireEvent.changeText(screen.getByLabelText('Quantity'), typed);
@@ -262,6 +262,18 @@ describe('editing', () => {
     expect(toastMock).toHaveBeenCalledWith('Invalid Quantiy');
     expect(screen.getByText('Please enter the quantity in kg')).toBeTruthy();
     expect(await savedQuantities()).toEqual([['Cheddar', 1.5]]);
+  });
+
+  it('"OK" with 0 sets the line to 0, as any number that is not below zero', async () => {
+    await renderCart(cart([BREAD, 1], [CHEDDAR, 1.5]));
+    await pressIn('Cheddar', 'Edit quantity');
+    await fireEvent.changeText(screen.getByLabelText('Quantity'), '0');
+    await press('OK');
+    expect(toastMock).not.toHaveBeenCalled();
+    expect(await savedQuantities()).toEqual([
+      ['Bread', 1],
+      ['Cheddar', 0],
+    ]);
   });
 
   it('works after checkout has set the saved cart to null: the edit glyph saves it again', async () => {
