@@ -6,7 +6,7 @@
  *   --runs=N      repetitions (default 7)
  *   --smoke       one short run on small sizes: checks that every measurement still works and
  *                 judges no target; serves the browser tests' export when a fresh one is free
- *   --readme      also writes the table into README.md
+ *   --readme      also writes the table into docs/benchmark.md, between its bench markers
  *   --out=FILE    also writes the table to FILE
  *   BENCH_PORT    serve on this port (default: any free one)
  *   BENCH_DIST    take this existing build (made for BENCH_PORT) instead of building
@@ -62,14 +62,17 @@ function addReferencePages(distDir: string): void {
   }
 }
 
-function writeReadme(table: string, note: string): void {
-  const file = path.join(ROOT, 'README.md');
+/** The table's place in the docs, kept between two markers (the README links to it). */
+const TABLE_DOC = path.join(ROOT, 'docs', 'benchmark.md');
+
+function writeTableDoc(table: string, note: string): void {
+  const file = TABLE_DOC;
   const text = readFileSync(file, 'utf8');
   const start = '<!-- bench:start -->';
   const end = '<!-- bench:end -->';
   const from = text.indexOf(start);
   const to = text.indexOf(end);
-  if (from < 0 || to < from) throw new Error('README.md has no ' + start + ' … ' + end + ' section.');
+  if (from < 0 || to < from) throw new Error(path.relative(ROOT, file) + ' has no ' + start + ' … ' + end + ' section.');
   writeFileSync(file, text.slice(0, from + start.length) + '\n' + note + '\n\n' + table + '\n' + text.slice(to));
 }
 
@@ -282,7 +285,7 @@ async function main(): Promise<void> {
         ', Chromium ' + browser.version() + ', ' + os.cpus().length + ' cores:';
     console.log('\n' + note + '\n\n' + table);
     if (options.out) writeFileSync(options.out, note + '\n\n' + table + '\n');
-    if (options.readme) writeReadme(table, note);
+    if (options.readme) writeTableDoc(table, note);
     const failed = rows.filter((r) => r.app.runs === 0);
     if (failed.length > 0) throw new Error('No measurement for: ' + failed.map((r) => r.label).join('; '));
     // Sizes are the same on every machine: the smoke run (npm test) holds the build to them.

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 // What a newcomer's checkout needs besides the code: the settings written down, and the files
@@ -25,14 +25,14 @@ function settingsTheCodeReads(): string[] {
   return [...names].sort();
 }
 
-test('.env.example and the README name every build setting the code reads, and no other', () => {
+test('.env.example and the settings page name every build setting the code reads, and no other', () => {
   const read = settingsTheCodeReads();
   expect(read).toEqual(expect.arrayContaining(['EXPO_PUBLIC_BUILD_ID', 'EXPO_PUBLIC_E2E', 'EXPO_PUBLIC_SERVER_URL']));
   const example = readFileSync(path.join(ROOT, '.env.example'), 'utf8');
   const listed = [...example.matchAll(/^#? ?([A-Z][A-Z0-9_]*)=/gm)].map((m) => m[1]).sort();
   expect(listed).toEqual(read);
-  const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
-  for (const name of read) expect(readme).toContain('`' + name + '`');
+  const page = readFileSync(path.join(ROOT, 'docs', 'settings.md'), 'utf8');
+  for (const name of read) expect(page).toContain('`' + name + '`');
 });
 
 test.each([
@@ -50,4 +50,24 @@ test.each([
     status = (e as { status: number }).status;
   }
   expect(status).toBe(ignored ? 0 : 1);
+});
+
+describe('the README and the docs it leads to', () => {
+  const docs = readdirSync(path.join(ROOT, 'docs')).filter((f) => f.endsWith('.md'));
+  const links = (file: string) =>
+    [...readFileSync(path.join(ROOT, file), 'utf8').matchAll(/\]\(([^)#\s]+)(#[^)\s]*)?\)/g)]
+      .map((m) => m[1])
+      .filter((target) => !/^[a-z]+:/.test(target));
+
+  test('the README is read in minutes and links every page of docs/', () => {
+    const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+    expect(readme.split('\n').length).toBeLessThanOrEqual(200);
+    expect(links('README.md').sort()).toEqual(expect.arrayContaining(docs.map((f) => 'docs/' + f)));
+  });
+
+  test.each(['README.md', ...docs.map((f) => 'docs/' + f)])('every link of %s leads to a file that is there', (file) => {
+    for (const target of links(file)) {
+      expect([target, existsSync(path.join(ROOT, path.dirname(file), target))]).toEqual([target, true]);
+    }
+  });
 });
