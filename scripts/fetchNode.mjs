@@ -3,10 +3,16 @@
 // and prints the folder that holds bin/node and include/node. For machines whose own Node is too
 // old for the project (CI images come with Node 20); runs on any Node from 18 on.
 //
+// npm reads its global configuration (cafile, proxy, registry, ...) from <prefix>/etc/npmrc,
+// the prefix being the folder of the Node it runs on: with the fetched Node first on PATH that
+// would be a file no one wrote, and the machine's settings would be silently dropped. So the
+// fetched Node's etc/npmrc is a link to the global configuration of the npm this runs beside,
+// which it keeps reading as that file changes.
+//
 //   PATH="$(node scripts/fetchNode.mjs)/bin:$PATH"
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readlinkSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -63,4 +69,33 @@ if (printedVersion(nodeBin) !== 'v' + VERSION) {
 }
 
 if (!existsSync(path.join(folder, 'include', 'node', 'node.h'))) fail(`${folder} lacks Node's headers; delete it and run again.`);
+
+/** The global npmrc of the npm on PATH as it runs now, on the Node that runs this; '' without one. */
+function machineGlobalConfig() {
+  try {
+    return execFileSync('npm', ['config', 'get', 'globalconfig'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  } catch {
+    return '';
+  }
+}
+
+function linkedGlobalConfig() {
+  const link = path.join(folder, 'etc', 'npmrc');
+  let current = null;
+  try {
+    if (!lstatSync(link).isSymbolicLink()) return; // a file put there by hand is the owner's choice
+    current = readlinkSync(link);
+  } catch {
+    // no etc/npmrc yet
+  }
+  // Run again from a shell that already has the fetched Node first, npm would name the link itself.
+  if (path.resolve(path.dirname(process.execPath), '..') === path.resolve(folder)) return;
+  const target = machineGlobalConfig();
+  if (!target || path.resolve(target) === path.resolve(link) || target === current) return;
+  mkdirSync(path.dirname(link), { recursive: true });
+  rmSync(link, { force: true });
+  symlinkSync(path.resolve(target), link);
+}
+
+linkedGlobalConfig();
 console.log(folder);
