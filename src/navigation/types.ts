@@ -25,8 +25,6 @@ export type RootStackParamList = {
     totalTax: number;
     totalDiscount: number;
     deliveryOpt: DeliveryOption;
-    /** The shop whose products fill the cart; a saved current shop that is another gives way to it. */
-    storeInfo?: StoreInfo;
   };
   OrderSummary: {
     cartObj: CartItem[];

@@ -113,11 +113,20 @@ interface Saved {
 }
 
 /** The screen's navigation: what it opens, and whether a removal of the page (going back) is let through. */
-function fakeNavigation() {
+function fakeNavigation(road?: StoreInfo) {
   const beforeRemove: Array<(event: { preventDefault: () => void }) => void> = [];
   return {
     navigate: jest.fn(),
     goBack: jest.fn(),
+    /** The stack this page sits on: the Cart page below it was handed the shop of the road. */
+    getState: () => ({
+      routes: [
+        { key: 'Stores-1', name: 'Stores' },
+        { key: 'Products-1', name: 'Products', params: road ? { selctStoreObj: road } : undefined },
+        { key: 'Cart-1', name: 'Cart', params: road ? { cartObj: CART, storeInfo: road } : undefined },
+        { key: 'Checkout-1', name: 'Checkout' },
+      ],
+    }),
     addListener: jest.fn((event: string, listener: (event: { preventDefault: () => void }) => void) => {
       if (event === 'beforeRemove') beforeRemove.push(listener);
       return () => beforeRemove.splice(beforeRemove.indexOf(listener), 1);
@@ -131,10 +140,10 @@ function fakeNavigation() {
   };
 }
 
-async function renderCheckout(params: Params = PICKUP, saved: Saved = { shop: SHOP }) {
+async function renderCheckout(params: Params = PICKUP, saved: Saved = { shop: SHOP }, road?: StoreInfo) {
   if (saved.shop !== undefined) await AsyncStorage.setItem('storeInfo', JSON.stringify(saved.shop));
   if (saved.customer !== undefined) await AsyncStorage.setItem('customerInfo', JSON.stringify(saved.customer));
-  const navigation = fakeNavigation();
+  const navigation = fakeNavigation(road);
   const props = { navigation, route: { key: 'Checkout-1', name: 'Checkout', params } } as unknown as RootScreenProps<'Checkout'>;
   await render(<CheckoutScreen {...props} />);
   // Both first-show reads have arrived once the one after them has.
@@ -411,7 +420,7 @@ describe('the order post', () => {
 
   test('a saved current shop that is another (another tab opened it) gives way to the shop the cart was filled in', async () => {
     const BAKERY: StoreInfo = { ...SHOP, username: 'bakery', storeId: 7, name: 'The Bakery', phone: '+449999999999', email: 'bake@bakery.test' };
-    const navigation = await renderCheckout({ ...PICKUP, storeInfo: SHOP }, { shop: BAKERY });
+    const navigation = await renderCheckout(PICKUP, { shop: BAKERY }, SHOP);
     expect(logs()).toContain('storeInfo: ' + JSON.stringify(BAKERY));
     await fill(VALID);
     await submit();
@@ -637,6 +646,22 @@ describe('after an order', () => {
     await renderCheckout(PICKUP, { shop: SHOP, customer });
     expect(screen.getByRole('image', { name: nameMark })).toBeTruthy();
     expect(clearPhone()).toHaveAccessibilityValue({ text: phoneMark });
+  });
+
+  test.each([
+    ['a name', { custName: 'N'.repeat(101), custPhone: '9876543210', homeAddress: '1 Hill St' }, 'Name too short', false],
+    ['an address', { custName: 'Zevo', custPhone: '9876543210', homeAddress: 'A'.repeat(301) }, 'Name accepted', true],
+  ])('a saved %s too long to be taken up is left empty and marked as still to fill in', async (_label, customer, nameMark, addressMarked) => {
+    await renderCheckout(HOME, { shop: SHOP, customer });
+    expect(screen.getByRole('image', { name: nameMark })).toBeTruthy();
+    expect(screen.queryAllByRole('image', { name: 'Address too long, please enter it again' })).toHaveLength(addressMarked ? 1 : 0);
+    if (addressMarked) {
+      expect(addressField()).toHaveDisplayValue('');
+      await fill({ address: '1 Hill St' });
+      expect(screen.queryByRole('image', { name: 'Address too long, please enter it again' })).toBeNull();
+    } else {
+      expect(nameField()).toHaveDisplayValue('');
+    }
   });
 
   test('saved details that arrive after the shopper began typing replace what was typed', async () => {

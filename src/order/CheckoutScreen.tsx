@@ -13,7 +13,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type RootScreenProps, openRoute } from '../navigation';
+import { type RootScreenProps, openRoute, shopOfCartBelow } from '../navigation';
 import { BLACK, DARK_GREY, GREEN, LINK_BLUE, PRIMARY, RED } from '../theme';
 import {
   type CartItem,
@@ -53,6 +53,7 @@ import {
   isValidPhone,
   mailTo,
   readCustomerInfo,
+  tooLongWhenSaved,
   validationFailure,
 } from './checkout';
 import { EMAIL_SUBJECT, ORDER_TOO_LONG, fitsHandOffLink, handOffOrder } from './handOff';
@@ -77,10 +78,15 @@ interface State {
   custPhone: string;
   checked: boolean;
   homeAddress: string;
+  /** The saved address was too long and was not taken up: marked as an error until typed in. */
+  addressNotTaken: boolean;
 }
 
 const NOTICE =
   'Currently we are only supporting order via WhatsApp, SMS or Email to selected shops. We are working hard in this pendamic to serve better while you are social distancing.';
+
+/** The address mark of a saved address too long to be taken up. */
+export const ADDRESS_NOT_TAKEN = 'Address too long, please enter it again';
 
 const CHANNEL_LABELS: Record<OrderChannel, string> = { whatsapp: 'WhatsApp', sms: 'SMS', email: 'Email' };
 
@@ -109,6 +115,7 @@ export default class CheckoutScreen extends Component<Props, State> {
       custPhone: '',
       checked: false,
       homeAddress: '',
+      addressNotTaken: false,
     };
   }
 
@@ -123,7 +130,8 @@ export default class CheckoutScreen extends Component<Props, State> {
     void retrieveObj('storeInfo').then((value) => {
       debugLog('storeInfo: ' + jsonForLog(value));
       // The order goes to the shop whose products fill the cart, whatever another tab saved.
-      const storeInfo = shopOfRoad(readStoreInfo(value), this.props.route.params.storeInfo);
+      const road = shopOfCartBelow(this.props.navigation.getState(), this.props.route.key);
+      const storeInfo = shopOfRoad(readStoreInfo(value), road);
       if (storeInfo) this.setState({ storeInfo });
     });
     void retrieveObj('customerInfo').then((value) => {
@@ -131,12 +139,15 @@ export default class CheckoutScreen extends Component<Props, State> {
       const saved = readCustomerInfo(value);
       if (!saved) return;
       // The saved number is trusted as it was when the order went out; it is not checked again.
+      // A name or address too long to be taken up is left empty, and marked as still to fill in.
+      const tooLong = tooLongWhenSaved(value);
       this.setState({
         custName: saved.custName,
         custPhone: saved.custPhone,
         homeAddress: saved.homeAddress,
-        nameValidationError: false,
+        nameValidationError: tooLong.custName,
         phoneValidationError: saved.custPhone !== '',
+        addressNotTaken: tooLong.homeAddress,
       });
     });
   }
@@ -162,7 +173,7 @@ export default class CheckoutScreen extends Component<Props, State> {
   };
 
   onAddressChange = (text: string): void => {
-    this.setState({ homeAddress: text });
+    this.setState({ homeAddress: text, addressNotTaken: false });
   };
 
   toggleTerms = (): void => {
@@ -330,13 +341,21 @@ export default class CheckoutScreen extends Component<Props, State> {
 
         {this.props.route.params.deliveryOpt === 'home' && (
           <MarkedField
-            valid
+            valid={!this.state.addressNotTaken}
             placeholder="Please enter delivery address"
             accessibilityLabel="Delivery address"
             maxLength={ADDRESS_MAX_LENGTH}
             value={homeAddress}
             onChangeText={this.onAddressChange}
-            mark={(glyph) => <Decorative>{glyph}</Decorative>}
+            mark={(glyph) =>
+              this.state.addressNotTaken ? (
+                <View accessible accessibilityRole="image" accessibilityLabel={ADDRESS_NOT_TAKEN}>
+                  {glyph}
+                </View>
+              ) : (
+                <Decorative>{glyph}</Decorative>
+              )
+            }
           />
         )}
 

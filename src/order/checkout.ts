@@ -96,6 +96,18 @@ export function boundedCustomerInfo(info: CustomerInfo): CustomerInfo {
   };
 }
 
+/**
+ * Which of the saved details `readCustomerInfo` gives back empty for being longer than the form
+ * takes: such a field is shown as one still to fill in, not as accepted.
+ */
+export function tooLongWhenSaved(value: unknown): { custName: boolean; homeAddress: boolean } {
+  if (!isRecord(value)) return { custName: false, homeAddress: false };
+  return {
+    custName: textOf(value.custName).length > NAME_MAX_LENGTH,
+    homeAddress: textOf(value.homeAddress).length > ADDRESS_MAX_LENGTH,
+  };
+}
+
 /** The saved shopper's details; null when nothing usable is saved. */
 export function readCustomerInfo(value: unknown): CustomerInfo | null {
   if (!isRecord(value)) return null;

@@ -333,7 +333,7 @@ describe('delivery and order', () => {
     await press('Place Order');
     expect(navigation.navigate).toHaveBeenCalledWith(
       'Checkout',
-      { cartObj: expect.any(Array), grandTotal: 2, totalTax: 0, totalDiscount: 0, deliveryOpt: 'home', storeInfo: SHOP },
+      { cartObj: expect.any(Array), grandTotal: 2, totalTax: 0, totalDiscount: 0, deliveryOpt: 'home' },
       { pop: true },
     );
   });
@@ -354,6 +354,8 @@ describe('delivery and order', () => {
       expect(alertMock).not.toHaveBeenCalled();
       const [name, params] = navigation.navigate.mock.calls[0] as [string, Record<string, unknown>];
       expect(name).toBe('Checkout');
+      // Exactly the five parameters of the order form; the shop is found beside them, on this page's route.
+      expect(Object.keys(params).sort()).toEqual(['cartObj', 'deliveryOpt', 'grandTotal', 'totalDiscount', 'totalTax']);
       // 25 + 2 goods, 1.875 tax, 2.5 off.
       expect(params).toEqual({
         cartObj: [expect.objectContaining({ productName: 'Cheddar', itemTax: 1.88, itemDiscount: 2.5 }), expect.objectContaining({ productName: 'Bread' })],
@@ -361,7 +363,6 @@ describe('delivery and order', () => {
         totalTax: 1.88,
         totalDiscount: 2.5,
         deliveryOpt: 'pickup',
-        storeInfo: { ...SHOP, phone },
       });
     } else {
       expect(alertMock).toHaveBeenCalledWith('Phone number not available');
@@ -389,8 +390,7 @@ describe('one shop and one cart per road', () => {
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByText('The Bakery')).toBeNull();
     await press('Place Order');
-    const params = navigation.navigate.mock.calls[0][1] as { storeInfo: StoreInfo };
-    expect(params.storeInfo).toEqual(SHOP);
+    expect(navigation.navigate).toHaveBeenCalledWith('Checkout', expect.any(Object), { pop: true });
     expect(logs()).toContain('Phone number: ' + SHOP.phone);
   });
 

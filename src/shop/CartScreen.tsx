@@ -227,7 +227,6 @@ export default class CartScreen extends Component<Props, State> {
       totalTax: this.state.exclTax,
       totalDiscount: this.state.totalDiscount,
       deliveryOpt: this.state.deliveryOpt,
-      storeInfo: shop,
     });
   };
 
