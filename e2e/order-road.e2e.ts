@@ -5,7 +5,6 @@ import {
   orderTextOf,
   receivedOrders,
   summaryRows,
-  tapPastAppPrompt,
 } from './orderHelpers';
 import { gotoPastSplash } from './splash';
 
@@ -127,7 +126,7 @@ for (const { channel, delivery, shopper } of ROADS) {
     expect(text).toContain('Grand Total：£21.03\n');
     expect(text.includes('Delivery address: 1 Hill Street\n')).toBe(delivery === 'Home delivery');
 
-    await checkBill(page, channel === 'SMS' ? tapPastAppPrompt : (target) => target.click());
+    await checkBill(page, (target) => target.click());
   });
 }
 

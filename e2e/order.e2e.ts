@@ -6,7 +6,6 @@ import {
   orderTextOf,
   receivedOrders,
   summaryRows,
-  tapPastAppPrompt,
 } from './orderHelpers';
 import { SAVED_GROCER } from './road';
 import { gotoPastSplash } from './splash';
@@ -157,15 +156,15 @@ test.describe('checkout in the browser', () => {
     );
     expect(await page.evaluate(() => window.localStorage.getItem('cartObj'))).toBe('null');
 
-    // The bill, and back (the SMS prompt is still up: see tapPastAppPrompt).
-    await tapPastAppPrompt(page.getByRole('button', { name: 'View Order' }));
+    // The bill, and back: the SMS link went out in a tab of its own, so the page takes real taps.
+    await page.getByRole('button', { name: 'View Order' }).click();
     await expectBill(page);
-    await tapPastAppPrompt(page.getByRole('button', { name: 'close' }));
+    await page.getByRole('button', { name: 'close' }).click();
     await expect(page.getByRole('button', { name: 'View Order' })).toBeVisible();
 
     // Back on the form: the phone must be valid again before a new order.
     await page.goBack();
-    await tapPastAppPrompt(submit);
+    await submit.click();
     await expect(dialog(page, 'Please enter correct phone number')).toBeVisible();
   });
 
@@ -322,6 +321,32 @@ test.describe('checkout in the browser', () => {
     await page.keyboard.press('Enter');
     const tab = await popup;
     expect(new URL(tab.url()).searchParams.get('text')).toContain('Shop: Covent Garden Grocers\n');
+  });
+
+  test('a refused SMS tab brings the same dialog, whose button sends the order on a tap', async ({ page }) => {
+    const handOffs = await captureHandOffs(page);
+    // A pop-up blocker that refuses the first tab the page asks for.
+    await page.addInitScript(() => {
+      const open = window.open.bind(window);
+      let refused = false;
+      window.open = (...args: Parameters<typeof window.open>) => {
+        if (!refused) {
+          refused = true;
+          return null;
+        }
+        return open(...args);
+      };
+    });
+    await openCheckout(page, 'pickup');
+    await fillCheckout(page, { name: 'Blocked Texter', phone: ZEVO.phone, terms: true });
+    await page.getByRole('button', { name: 'Submit Order' }).click();
+    const handOff = dialog(page, 'Send your order to the shop');
+    await expect(handOff).toBeVisible();
+    expect(handOffs).toEqual([]);
+    await page.getByRole('button', { name: 'Send by SMS' }).click();
+    await expect(handOff).toHaveCount(0);
+    await expect.poll(() => handOffs.length).toBe(1);
+    expect(orderTextOf(handOffs[0])).toContain('Order place by: Blocked Texter\n');
   });
 
   test('the whole form works from the keyboard', async ({ page }) => {

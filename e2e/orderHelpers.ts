@@ -2,7 +2,9 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 /**
  * Records every link the page hands to the system outside http(s) (sms:, mailto:, tel:): the
- * browser asks for these navigations and the page stays where it is.
+ * browser asks for these navigations and the page stays where it is. A link opened in a tab of
+ * its own (sms:) is asked of window.open, whose tab closes without ever showing the address, so
+ * those calls are recorded as they are made, and go on to the browser unchanged.
  */
 export async function captureHandOffs(page: Page): Promise<string[]> {
   const links: string[] = [];
@@ -11,13 +13,24 @@ export async function captureHandOffs(page: Page): Promise<string[]> {
   cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => {
     if (!/^https?:/i.test(event.url)) links.push(event.url);
   });
+  await page.exposeBinding('__handOffOpened', (_source, url: string) => links.push(url));
+  const recordOpen = () => {
+    const open = window.open.bind(window);
+    window.open = (url?: string | URL, ...rest: [string?, string?]) => {
+      const link = String(url ?? '');
+      if (link !== '' && !/^https?:/i.test(link)) (window as unknown as { __handOffOpened: (u: string) => void }).__handOffOpened(link);
+      return open(url, ...rest);
+    };
+  };
+  await page.addInitScript(recordOpen);
   return links;
 }
 
 /**
- * After an sms: (or tel:) hand-off, headless Chromium holds up its "open this with an app?"
- * prompt with nobody to answer it, and the tab takes no more real input. Later taps go in as
- * the DOM click that a tap ends in; the app's controls answer that click as they do a tap.
+ * After a tel: hand-off, headless Chromium holds up its "open this with an app?" prompt with
+ * nobody to answer it, and the tab takes no more real input. Later taps go in as the DOM click
+ * that a tap ends in; the app's controls answer that click as they do a tap. (An sms: link is
+ * opened in a tab of its own, which takes the prompt away with it.)
  */
 export async function tapPastAppPrompt(target: Locator): Promise<void> {
   await expect(target).toBeVisible();

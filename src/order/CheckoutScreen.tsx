@@ -248,7 +248,7 @@ export default class CheckoutScreen extends Component<Props, State> {
       handOffOrder(channel, (onRefused) => {
         if (channel === 'email') this.sendByEmail(text, mailTo(storeInfo.email));
         else if (channel === 'whatsapp') sendOnWhatsApp(text, storeInfo.phone ?? '', onRefused);
-        else sendOnSMS(text, storeInfo.phone ?? '');
+        else sendOnSMS(text, storeInfo.phone ?? '', onRefused);
       });
     } else {
       // The post has gone its way already; only the message cannot follow it.

@@ -64,7 +64,7 @@ describe('web', () => {
     await expect(web.canOpenURL(url)).resolves.toBe(expected);
   });
 
-  test.each(['mailto:a@x.com?body=Hi', 'sms:+91?body=Hi', 'tel:+91'])(
+  test.each(['mailto:a@x.com?body=Hi', 'tel:+91'])(
     '%s goes to the system handler through the location, not a new tab',
     async (url) => {
       await web.openURL(url);
@@ -72,6 +72,16 @@ describe('web', () => {
       expect(open).not.toHaveBeenCalled();
     },
   );
+
+  test('an SMS link opens in a tab of its own, so the page that opened it goes on taking taps', async () => {
+    const tab = { opener: window };
+    open.mockReturnValue(tab);
+    await web.openURL('sms:+91?body=Hi');
+    expect(open).toHaveBeenCalledWith('sms:+91?body=Hi', '_blank');
+    expect(location.href).toBe('http://localhost:8080/');
+    open.mockReturnValue(null);
+    await expect(web.openURL('sms:+91?body=Hi')).rejects.toThrow();
+  });
 
   test('a WhatsApp link opens its https form in a new tab cut off from the app', async () => {
     const tab = { opener: window };

@@ -194,6 +194,15 @@ describe('sendOnSMS', () => {
     expect(logged).toEqual(['SMS Callback: completed: false cancelled: trueerror: false']);
   });
 
+  test('a composer that could not be opened is logged and handed to the caller that has an answer for it', async () => {
+    mockComposeSms.mockResolvedValue({ completed: false, cancelled: false, error: true });
+    const onRefused = jest.fn();
+    sendOnSMS('Order', '+91', onRefused);
+    await settle();
+    expect(logged).toEqual(['SMS Callback: completed: false cancelled: falseerror: true']);
+    expect(onRefused).toHaveBeenCalledTimes(1);
+  });
+
   test('a platform that reports nothing logs nothing', async () => {
     mockComposeSms.mockResolvedValue(null);
     sendOnSMS('Order', '+91');

@@ -110,8 +110,12 @@ export function sendOnWhatsApp(text: string, phone: string, onRefused?: () => vo
   );
 }
 
-/** Opens the SMS composer with the text for the shop's number and returns at once. */
-export function sendOnSMS(text: string, phone: string): void {
+/**
+ * Opens the SMS composer with the text for the shop's number and returns at once. A composer
+ * that could not be opened goes to `onRefused` when the caller has an answer for it (a browser
+ * that blocked the tab of the SMS link can still open it on a fresh tap).
+ */
+export function sendOnSMS(text: string, phone: string, onRefused?: () => void): void {
   void composeSms(asText(text), [asText(phone)]).then((result) => {
     if (result === null) return;
     debugLog(
@@ -122,6 +126,7 @@ export function sendOnSMS(text: string, phone: string): void {
         'error: ' +
         String(result.error),
     );
+    if (result.error && onRefused) onRefused();
   });
 }
 
