@@ -44,12 +44,13 @@ beforeAll(() => {
   mkdirSync(path.join(cached, 'include', 'node'), { recursive: true });
   writeFileSync(path.join(cached, 'include', 'node', 'node.h'), '');
   writeFileSync(path.join(dir, 'userrc'), '');
-  terminal = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^npm_/i.test(k)));
-  Object.assign(terminal, {
+  terminal = {
+    ...process.env,
     PATH: path.join(dir, 'machine', 'bin') + path.delimiter + process.env.PATH,
     QUENBRY_NODE_CACHE: path.join(dir, 'cache'),
-    npm_config_userconfig: path.join(dir, 'userrc'),
-  });
+  };
+  for (const key of Object.keys(terminal)) if (/^npm_/i.test(key)) delete terminal[key];
+  terminal.npm_config_userconfig = path.join(dir, 'userrc');
   fetched = execFileSync(path.join(dir, 'machine', 'bin', 'node'), ['scripts/fetchNode.mjs'], { cwd: ROOT, env: terminal, encoding: 'utf8' }).trim();
 });
 afterAll(() => {
