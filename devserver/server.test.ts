@@ -691,6 +691,20 @@ describe('host names', () => {
     expect(answer).not.toContain('receivedAt');
   });
 
+  test.each([
+    ['this server twice', 'HTTP/1.1', ['localhost', 'localhost']],
+    ['this server, then another name', 'HTTP/1.1', ['localhost', 'shop-offers.example']],
+    ['another name, then this server', 'HTTP/1.1', ['shop-offers.example', '127.0.0.1']],
+    ['this server twice in one HTTP/1.0 request', 'HTTP/1.0', ['localhost', 'localhost']],
+  ])('two Host headers, %s: 400 and the connection closed', async (_name, version, hosts) => {
+    const head = 'GET /dev/orders ' + version + '\r\n' + hosts.map((h) => 'Host: ' + h + '\r\n').join('');
+    // A kept-alive connection would stay open after the answer; rawExchange waits for the close.
+    const answer = await rawExchange(server.url, head + 'Connection: keep-alive\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toContain('{"error":"The request has more than one Host header."}');
+    expect(answer).not.toContain('receivedAt');
+  });
+
   test('names given in a setting are answered too, and their pages may post orders', async () => {
     const s = await startServer({ port: 0, distDir, dataDir, allowedHosts: ['192.0.2.7', 'Shop.Test:8080', 'fd00::7'] });
     const p = new URL(s.url).port;
@@ -1321,6 +1335,30 @@ describe('bad requests in general', () => {
     expect(answer.status).toBe(status);
     expect(answer.type).toContain('application/json');
     expect(typeof answer.json.error).toBe('string');
+  });
+
+  test.each([
+    ['a request line past the limit, in one piece', ['GET /shop/' + 'a'.repeat(20_000) + ' HTTP/1.1\r\nHost: localhost\r\n\r\n'], /^HTTP\/1\.1 414 URI Too Long\r\n/],
+    ['a header past the limit', ['GET / HTTP/1.1\r\nHost: localhost\r\nX-Note: ' + 'a'.repeat(20_000) + '\r\n\r\n'], /^HTTP\/1\.1 431 Request Header Fields Too Large\r\n/],
+    ['a request line past the limit, in two pieces', ['GET /' + 'a'.repeat(10_000), 'a'.repeat(10_000) + ' HTTP/1.1\r\n\r\n'], /^HTTP\/1\.1 (414|431) /],
+  ])('%s: a plain-text answer, and the server goes on', async (_name, pieces, status) => {
+    const { hostname, port } = new URL(server.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname, async () => {
+        for (const piece of pieces) {
+          socket.write(piece);
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      });
+      let got = '';
+      socket.on('data', (c: Buffer) => (got += c.toString()));
+      socket.on('close', () => resolve(got));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(status);
+    expect(answer).toContain('Content-Type: text/plain');
+    expect(answer).toMatch(/\r\n\r\nThe (address is too long|request headers are too large)\.\n$/);
+    expect((await call('/build-id.json')).status).toBe(200);
   });
 
   test('a preflight for the catalogue from another local origin is allowed', async () => {

@@ -3,7 +3,7 @@
  * for the Google Places and Geocoding operations, the received orders at /dev/orders, and the
  * exported web app, all on one port. Plain node:http; it is never bundled into the app.
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, maxHeaderSize, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { categoryProductList, wholeProductList } from './catalogue';
@@ -190,19 +190,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
     });
   }
-  server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
-    const late = err.code === 'ERR_HTTP_REQUEST_TIMEOUT';
-    const body = late ? '{"error":"The request took too long."}' : '{"error":"Bad request."}';
-    if (socket.writable) {
-      socket.write(
-        (late ? 'HTTP/1.1 408 Request Timeout' : 'HTTP/1.1 400 Bad Request') +
-          '\r\nContent-Type: application/json\r\nConnection: close\r\n' +
-          'Content-Length: ' +
-          body.length +
-          '\r\n\r\n' +
-          body,
-      );
-    }
+  server.on('clientError', (err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket) => {
+    if (socket.writable) socket.write(clientErrorAnswer(err));
     // Nothing more is read from this connection: left open, it would wait for the client.
     socket.destroy();
   });
@@ -234,8 +223,58 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
 }
 
+/** A request line: a method, a blank, then the target. */
+const REQUEST_LINE_START = /^[A-Z]+ \//;
+
+/**
+ * The answer to a request Node could not take in. Past Node's limit on the request's head, the
+ * answer is 414 when the request line alone is too long (seen when the head came in one piece),
+ * else 431; those two are plain text, since a browser shows them for an address pasted too long.
+ */
+function clientErrorAnswer(err: NodeJS.ErrnoException & { rawPacket?: Buffer }): string {
+  let status = '400 Bad Request';
+  let type = 'application/json';
+  let body = '{"error":"Bad request."}';
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = '408 Request Timeout';
+    body = '{"error":"The request took too long."}';
+  } else if (err.code === 'HPE_HEADER_OVERFLOW') {
+    const packet = err.rawPacket?.subarray(0, maxHeaderSize + 2).toString('latin1') ?? '';
+    const lineEnd = packet.indexOf('\n');
+    const lineTooLong = REQUEST_LINE_START.test(packet) && (lineEnd < 0 || lineEnd >= maxHeaderSize);
+    status = lineTooLong ? '414 URI Too Long' : '431 Request Header Fields Too Large';
+    type = 'text/plain; charset=utf-8';
+    body = lineTooLong ? 'The address is too long.\n' : 'The request headers are too large.\n';
+  }
+  return (
+    'HTTP/1.1 ' +
+    status +
+    '\r\nContent-Type: ' +
+    type +
+    '\r\nConnection: close\r\nContent-Length: ' +
+    Buffer.byteLength(body) +
+    '\r\n\r\n' +
+    body
+  );
+}
+
+/** How many times a header is given (Node keeps only the first Host of several). */
+function headerCount(req: IncomingMessage, name: string): number {
+  let n = 0;
+  for (let i = 0; i < req.rawHeaders.length; i += 2) {
+    if (req.rawHeaders[i].toLowerCase() === name) n++;
+  }
+  return n;
+}
+
 async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
+    // Two Host headers may be read differently by a proxy in front and by us: HTTP/1.1 has it
+    // refused outright.
+    if (headerCount(req, 'host') > 1) {
+      res.setHeader('Connection', 'close');
+      throw new RequestError(400, 'The request has more than one Host header.');
+    }
     // A page under a name of the attacker's that resolves here (DNS rebinding) asks with that
     // name; only the names this server is reached by are answered.
     if (!ctx.hostNames.has(hostNameOf(req.headers.host ?? ''))) {
