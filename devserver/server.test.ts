@@ -1199,6 +1199,48 @@ describe('web app and pages', () => {
     expect(typeof other.json.error).toBe('string');
   });
 
+  describe('a navigation that names no file gets the page; anything else asking there a JSON 404', () => {
+    const NAVIGATE = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+    test.each([
+      '/shop/soho.pharmacy',
+      '/shop/coventgarden.grocers@quenbry/cart?near=51.5117,-0.124',
+      '/shop/stratford%20bakery',
+      '/shop/soho%2Fpharmacy',
+      '/order/1766400000000/bill',
+      '/map',
+      '/maps',
+      '/maps/london',
+      '/dev',
+      '/assets',
+      '/shop/notes.json',
+    ])('%s', async (target) => {
+      const page = await exchange(target, { headers: { Accept: NAVIGATE } });
+      expect([page.status, page.text]).toEqual([200, '<!doctype html><title>app</title>']);
+      expect(page.headers.vary).toContain('Accept');
+      for (const accept of [{}, { Accept: '*/*' }, { Accept: 'application/json' }] as Array<Record<string, string>>) {
+        const other = await call(target, { headers: accept });
+        expect([other.status, other.json]).toEqual([404, { error: 'No such path.' }]);
+      }
+      const script = await exchange(target, { headers: { Accept: '*/*' } });
+      expect(script.headers.vary).toContain('Accept');
+    });
+
+    test.each([
+      ['a broken escape', '/shop/%E0%A4%A', 400],
+      ['a broken escape in a later segment', '/shop/soho.pharmacy/%ZZ', 400],
+      ['an unknown backend path', '/tolvanetechnology/client/nothing', 404],
+      ['an unknown /dev path', '/dev/nothing', 404],
+      ['an unknown Google path', '/maps/api/elevation/json', 404],
+    ])('%s is a JSON error to a browser too', async (_name, target, status) => {
+      for (const accept of [NAVIGATE, 'application/json']) {
+        const answer = await call(target, { headers: { Accept: accept } });
+        expect(answer.status).toBe(status);
+        expect(answer.type).toContain('application/json');
+        expect(typeof answer.json.error).toBe('string');
+      }
+    });
+  });
+
   test("the build id is the export's own build-id.json; an unversioned build answers none", async () => {
     expect((await call('/build-id.json')).json).toEqual({ buildId: 'build-42' });
     const bare = await startServer({ port: 0, distDir: path.join(tmp, 'no-such-dist'), dataDir });

@@ -11,6 +11,7 @@ import { geoSearch, parseGeoQuery } from './geo';
 import { autocomplete, placeDetails, reverseGeocode } from './google';
 import {
   RequestError,
+  addVary,
   applyCors,
   decodeSegment,
   hostNameOf,
@@ -303,9 +304,10 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
 
     if (segments[0] === BACKEND_PREFIX) {
       await backend(ctx, req, res, segments.slice(1), query);
-    } else if (segments[0] === 'maps') {
+    } else if (segments[0] === 'maps' && segments[1] === 'api') {
       google(ctx, req, res, segments.join('/'), query);
-    } else if (segments[0] === 'dev' && segments.length === 2 && segments[1] === 'orders') {
+    } else if (segments[0] === 'dev' && segments.length > 1) {
+      if (segments.length !== 2 || segments[1] !== 'orders') throw notFound();
       devOrders(ctx, req, res, query);
     } else {
       await site(ctx, req, res, segments);
@@ -512,6 +514,8 @@ async function site(ctx: Context, req: IncomingMessage, res: ServerResponse, s: 
     await sendStaticFile(req, res, file);
     return;
   }
+  // The same address is the app's page to a browser and a 404 to a script: a cache must keep both.
+  addVary(res, 'Accept');
   const wantsHtml = (req.headers.accept ?? '').includes('text/html');
   if (wantsHtml) {
     const index = await findStaticFile(ctx.distDir, '/index.html');
