@@ -777,6 +777,7 @@ describe('client time limits', () => {
         keepAliveTimeoutMs: 300,
         requestsPerConnection: 2,
         connectionsPerAddress: 3,
+        settleMs: 20,
       },
     });
   });
@@ -807,7 +808,7 @@ describe('client time limits', () => {
     expect(many.toLowerCase()).toContain('connection: close');
   });
 
-  test('one address holds a limited number of connections; waiting ones make room', async () => {
+  test('one address holds a limited number of connections; waiting ones make room, then the slowest', async () => {
     const { hostname, port } = new URL(limited.url);
     const open = (text: string) =>
       new Promise<net.Socket & { closed?: boolean }>((resolve) => {
@@ -827,13 +828,86 @@ describe('client time limits', () => {
     await oldestClosed;
     silent.forEach((s) => s.destroy());
 
-    // Three requests being answered (their bodies still coming) keep their connections, and a
-    // fourth connection is refused until they end.
+    // Three requests being answered, their bodies still coming: a fourth connection is served,
+    // and the one whose body has come slowest gives way, told why.
     const busy = await Promise.all([1, 2, 3].map((n) => open(slowOrder(1766500009100 + n))));
+    busy[0].write(',"userName":"soho.pharmacy"');
+    busy[2].write(',"userName":"soho.pharmacy","phone":"9876543210"');
+    let told = '';
+    busy[1].on('data', (c: Buffer) => (told += c.toString()));
+    const slowestClosed = closed(busy[1]);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await rawExchange(limited.url, GET)).toBe('');
-    await Promise.all(busy.map(closed));
     expect((await call('/build-id.json', undefined, limited.url)).status).toBe(200);
+    await slowestClosed;
+    expect(told).toMatch(/^HTTP\/1\.1 503 /);
+    expect(told).toContain('{"error":"Too many connections from this address; the slowest was closed."}');
+    expect([busy[0].destroyed, busy[2].destroyed]).toEqual([false, false]);
+    await Promise.all([busy[0], busy[2]].map(closed));
+  });
+});
+
+describe('slow bodies', () => {
+  let s: RunningServer;
+  beforeAll(async () => {
+    s = await startServer({
+      port: 0,
+      distDir,
+      dataDir: mkdtempSync(path.join(tmp, 'bodies-')),
+      // The request time-out is far off: what closes a slow body here is its rate.
+      limits: { bodyGraceMs: 300, minBodyBytesPerSecond: 240, requestTimeoutMs: 20_000, connectionsPerAddress: 3 },
+    });
+  });
+  afterAll(() => s.close());
+
+  /** An order posted in pieces of `size` bytes every `everyMs`; what comes back, and when. */
+  function trickle(orderNo: number, size: number, everyMs: number): Promise<{ answer: string; ms: number }> {
+    const body = JSON.stringify(anOrder(orderNo, { note: 'n'.repeat(1000) }));
+    const head =
+      'POST ' + ORDER + ' HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nConnection: close\r\n' +
+      'Content-Length: ' + body.length + '\r\n\r\n';
+    const { hostname, port } = new URL(s.url);
+    const started = Date.now();
+    return new Promise((resolve) => {
+      let got = '';
+      let sent = 0;
+      const socket = net.connect(Number(port), hostname, () => socket.write(head));
+      const timer = setInterval(() => {
+        if (sent < body.length && socket.writable) socket.write(body.slice(sent, (sent += size)));
+      }, everyMs);
+      socket.on('data', (c: Buffer) => (got += c.toString()));
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ answer: got, ms: Date.now() - started });
+      });
+    });
+  }
+
+  test.each([
+    ['20 bytes a second', 408, 2, 100],
+    ['200 bytes a second', 408, 20, 100],
+    ['2,000 bytes a second', 200, 200, 100],
+  ])('a body arriving at %s: %s', async (_name, status, size, everyMs) => {
+    const orderNo = 1766500010000 + size;
+    const { answer, ms } = await trickle(orderNo, size, everyMs);
+    expect(answer).toMatch(new RegExp('^HTTP/1\\.1 ' + status + ' '));
+    const kept = (await allOrders(s.url)).some((o) => o.order.orderNo === orderNo);
+    expect(kept).toBe(status === 200);
+    if (status === 408) {
+      expect(answer).toContain('{"error":"The request body arrived too slowly."}');
+      expect(ms).toBeLessThan(2000);
+    }
+  });
+
+  test('one client trickling its bodies on every connection of its address does not lock others out', async () => {
+    const tricklers = [1, 2, 3].map((n) => trickle(1766500011000 + n, 1, 100));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    for (let i = 0; i < 10; i++) {
+      expect((await exchange('/build-id.json', { headers: { Connection: 'close' } }, s.url)).status).toBe(200);
+    }
+    const answers = (await Promise.all(tricklers)).map((t) => t.answer.slice(0, 12));
+    expect(answers.every((a) => a === 'HTTP/1.1 408' || a === 'HTTP/1.1 503')).toBe(true);
+    expect((await allOrders(s.url)).some((o) => o.order.orderNo > 1766500011000)).toBe(false);
   });
 });
 

@@ -31,6 +31,7 @@ import {
 } from './http';
 import { MAX_ORDER_BYTES, OrderStore, orderDigest, parseOrder, type OrderRequest } from './orders';
 import { DEFAULT_SEED_DIR, loadSeed, type Seed } from './seed';
+import { ConnectionGuard } from './clients';
 import { findStaticFile, sendStaticFile } from './static';
 
 export interface ServerOptions {
@@ -73,8 +74,14 @@ export interface ClientLimits {
   requestsPerConnection: number;
   /** Any connection without a byte either way for this long (a client that stops reading). */
   idleTimeoutMs: number;
-  /** Open connections of one client address. */
+  /** Open connections of one client address; at the cap, the slowest gives way to a new one. */
   connectionsPerAddress: number;
+  /** A body averaging less than this since its request began is cut off with 408... */
+  minBodyBytesPerSecond: number;
+  /** ...once it has been coming for this long. */
+  bodyGraceMs: number;
+  /** At the cap a connection is judged by its rate once it has been this long at its request. */
+  settleMs: number;
 }
 
 export const CLIENT_LIMITS: ClientLimits = {
@@ -84,6 +91,9 @@ export const CLIENT_LIMITS: ClientLimits = {
   requestsPerConnection: 1000,
   idleTimeoutMs: 60_000,
   connectionsPerAddress: 128,
+  minBodyBytesPerSecond: 240,
+  bodyGraceMs: 5_000,
+  settleMs: 1_000,
 };
 
 export interface RunningServer {
@@ -127,9 +137,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     remoteDevPaths: options.remoteDevPaths === true,
   };
   const limits = { ...CLIENT_LIMITS, ...options.limits };
-  // Open connections by client address, oldest first, and how many requests each is answering.
-  const byAddress = new Map<string, Set<Socket>>();
-  const answering = new WeakMap<Socket, number>();
+  const guard = new ConnectionGuard(limits);
 
   const server = createServer(
     {
@@ -140,41 +148,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       connectionsCheckingInterval: Math.min(1000, Math.ceil(limits.headersTimeoutMs / 2)),
     },
     (req, res) => {
-      const socket = req.socket;
-      answering.set(socket, (answering.get(socket) ?? 0) + 1);
-      res.once('close', () => answering.set(socket, (answering.get(socket) ?? 1) - 1));
+      guard.started(req, res);
       respond(req, res);
     },
   );
   server.maxRequestsPerSocket = limits.requestsPerConnection;
   server.timeout = limits.idleTimeoutMs;
-
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    let open = byAddress.get(address);
-    if (open === undefined) {
-      open = new Set();
-      byAddress.set(address, open);
-    }
-    if (open.size >= limits.connectionsPerAddress) {
-      // Room is made by closing the oldest connection that is waiting (for its headers, or idle
-      // between requests); one that is being answered is kept, and with no room left the new
-      // one is closed.
-      const waiting = [...open].find((s) => (answering.get(s) ?? 0) === 0);
-      if (waiting === undefined) {
-        socket.destroy();
-        return;
-      }
-      waiting.destroy();
-      open.delete(waiting);
-    }
-    const mine = open;
-    mine.add(socket);
-    socket.once('close', () => {
-      mine.delete(socket);
-      if (mine.size === 0 && byAddress.get(address) === mine) byAddress.delete(address);
-    });
-  });
+  server.on('connection', (socket: Socket) => guard.admit(socket));
 
   function respond(req: IncomingMessage, res: ServerResponse): void {
     if (options.logRequests === true) {
@@ -206,6 +186,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
   } catch (e) {
+    guard.stop();
     orders.close();
     throw e;
   }
@@ -215,6 +196,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   return {
     url: 'http://' + shownHost + ':' + address.port,
     close: async () => {
+      guard.stop();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -314,6 +296,8 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
     }
   } catch (e) {
     if (!(e instanceof RequestError)) throw e;
+    // A request cut off for its slow body has had its answer; its unread body failing is no news.
+    if (res.headersSent) return;
     sendError(res, e);
   }
 }

@@ -6,7 +6,10 @@
  *      orders: orders refused, and after a kill -9 every acknowledged order is there;
  *   3. a foreign Host refused; /dev/* refused to another machine's address;
  *   4. 2,000 connections sending one header byte every 10 s: how fast a normal request is
- *      answered meanwhile, and how many of them are left open after the header time-out.
+ *      answered meanwhile, and how many of them are left open after the header time-out;
+ *   5. 128 connections of 127.0.0.1 posting orders a byte a second (every connection that
+ *      address may hold): how many of 180 fresh requests from 127.0.0.1, six at a time, are answered, and how
+ *      many of the trickling ones are still open after the body's grace.
  * Too heavy for the unit tests, which check each limit with small figures. Give the numbers
  * of some to run only those.
  */
@@ -298,6 +301,72 @@ async function slowClients(tmp: string): Promise<void> {
   }
 }
 
+async function tricklingBodies(tmp: string): Promise<void> {
+  const server = await startProcess(path.join(tmp, 'trickle'));
+  const sockets: net.Socket[] = [];
+  const answers = new Map<string, number>();
+  let closed = 0;
+  const body = order(1767000000000);
+  const head =
+    'POST ' + ORDER + ' HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+    'Content-Length: ' + body.length + '\r\n\r\n';
+  try {
+    await Promise.all(
+      Array.from({ length: 128 }, () =>
+        new Promise<void>((resolve) => {
+          const socket = net.connect({ port: server.port, host: '127.0.0.1' }, () => {
+            socket.write(head + body[0]);
+            resolve();
+          });
+          socket.on('error', () => resolve());
+          socket.on('data', (c: Buffer) => {
+            const status = c.toString().slice(9, 12);
+            answers.set(status, (answers.get(status) ?? 0) + 1);
+          });
+          socket.on('close', () => closed++);
+          sockets.push(socket);
+        }),
+      ),
+    );
+    let sent = 1;
+    const timer = setInterval(() => {
+      for (const s of sockets) if (!s.destroyed && sent < body.length) s.write(body[sent]);
+      sent++;
+    }, 1000);
+    try {
+      await new Promise((r) => setTimeout(r, 500));
+      const started = Date.now();
+      const statuses = new Map<string, number>();
+      // Six at a time, as a browser loads a page.
+      for (let round = 0; round < 30; round++) {
+        await Promise.all(
+          Array.from({ length: 6 }, async () => {
+            let status: string;
+            try {
+              status = String((await exchange(server.port, 'GET', '/build-id.json')).status);
+            } catch (e) {
+              status = (e as NodeJS.ErrnoException).code ?? 'failed';
+            }
+            statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          }),
+        );
+      }
+      const shown = (m: Map<string, number>) => [...m].map(([k, n]) => n + ' × ' + k).join(', ');
+      console.log(
+        `5. 128 connections posting a byte a second: 180 fresh requests from 127.0.0.1, 6 at a time, answered ` +
+          `${shown(statuses)} in ${Date.now() - started} ms; ${sockets.length - closed} trickling ones still open`,
+      );
+      await new Promise((r) => setTimeout(r, 6_000));
+      console.log(`   6.5 s after they began ${sockets.length - closed} are open; they were answered ${shown(answers)}`);
+    } finally {
+      clearInterval(timer);
+    }
+  } finally {
+    for (const s of sockets) s.destroy();
+    await stop(server);
+  }
+}
+
 async function main(): Promise<void> {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'devserver-stress-'));
   try {
@@ -309,6 +378,7 @@ async function main(): Promise<void> {
     if (wanted('2')) await floodWithoutJournal(tmp);
     if (wanted('3')) await hosts(tmp);
     if (wanted('4')) await slowClients(tmp);
+    if (wanted('5')) await tricklingBodies(tmp);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
