@@ -24,9 +24,38 @@ export function prebuildInto(dir) {
   const run = spawnSync('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: dir,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
   });
+  process.stderr.write(run.stderr);
   if (run.status !== 0) throw new Error('expo prebuild failed (exit ' + run.status + ').');
+  return expoWarnings(run.stdout + '\n' + run.stderr);
+}
+
+/**
+ * The warnings in what an expo command printed: its "Warning: ..." lines and the "» android: ..."
+ * notes of config plugins that could not apply a setting. A clean checkout prints none.
+ */
+export function expoWarnings(output) {
+  // eslint-disable-next-line no-control-regex
+  const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
+  return plain
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => /^(Warning:|» (android|ios|web):)/i.test(line));
+}
+
+/**
+ * The light or dark look each generated host asks the system for: Android's
+ * expo_system_ui_user_interface_style string (read by expo-system-ui at start), iOS's
+ * UIUserInterfaceStyle. Null where a host sets none, so that the system's choice applies.
+ */
+export function hostInterfaceStyles(dir) {
+  const strings = findFiles(path.join(dir, 'android'), ['strings.xml']).map((f) => readFileSync(f, 'utf8')).join('\n');
+  const plists = findFiles(path.join(dir, 'ios'), ['Info.plist']).map((f) => readFileSync(f, 'utf8')).join('\n');
+  const android = /name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</.exec(strings);
+  const ios = /<key>UIUserInterfaceStyle<\/key>\s*<string>([^<]*)</.exec(plists);
+  return { android: android ? android[1].toLowerCase() : null, ios: ios ? ios[1].toLowerCase() : null };
 }
 
 /** Every file under `dir` whose name is one of `names`. */
