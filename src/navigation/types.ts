@@ -36,6 +36,8 @@ export type RootStackParamList = {
     deliveryOpt: DeliveryOption;
     /** Shown again from the kept order (its address opened afresh): the cart saved since is not this order's. */
     kept?: boolean;
+    /** Set once this device could not keep the order (for My orders), and why; a reload still says so. */
+    notKept?: 'full' | 'unavailable' | 'refused';
   };
   TransactionDetails: {
     cartobj: CartItem[];

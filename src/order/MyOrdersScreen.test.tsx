@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import MyOrdersScreen from './MyOrdersScreen';
+import { loadOrders } from './orderHistory';
 import OrderBillScreen, { ORDER_NOT_KEPT } from './OrderBillScreen';
 import { showAlert, type AlertButton } from '../platform/dialogs';
 import type { RootScreenProps } from '../navigation';
@@ -148,7 +149,7 @@ describe('the My orders page', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Delete, order 1002' }));
     await settle();
     expect(rowTexts().map((r) => r[0])).toEqual(['Corner Store']);
-    expect(JSON.parse((await AsyncStorage.getItem('orderHistory'))!)).toEqual([OLDER]);
+    expect(await loadOrders()).toEqual([OLDER]);
   });
 
   test('"Delete all" asks first: "No" keeps everything, "Yes" empties page and device', async () => {
@@ -164,7 +165,7 @@ describe('the My orders page', () => {
     expect(rowTexts()).toHaveLength(2);
     await answer('Yes');
     expect(screen.getByText('No orders yet.')).toBeTruthy();
-    expect(await AsyncStorage.getItem('orderHistory')).toBe('[]');
+    expect(await loadOrders()).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import OrderSummaryScreen from './OrderSummaryScreen';
+import { keepOrder } from './orderHistory';
 import AppNavigator, { navigationRef } from '../shell/AppNavigator';
 import { SPLASH_MS } from '../shell/SplashView';
 import { type RootScreenProps, type RootStackParamList, openRoute } from '../navigation';
@@ -142,4 +143,58 @@ test('through the navigator: the bill, "close" back to the summary, "Shop again"
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('an order this device could not keep', () => {
+  const NOT_KEPT = "This order could not be kept on this device: the device's storage is full.";
+  const record = (orderNo: number) => ({
+    version: 1,
+    orderNo,
+    orderTime: orderNo,
+    storeInfo: SHOP,
+    items: CART,
+    totalTax: 4.55,
+    totalDiscount: 0,
+    grandTotal: 98.5,
+    deliveryOpt: 'pickup' as const,
+    channel: 'sms' as const,
+    posted: true,
+  });
+
+  // The store takes every other write (the summary empties the saved cart meanwhile).
+  const multiSet = jest.mocked(AsyncStorage.multiSet).getMockImplementation()!;
+  const refuseOrderRecords = () =>
+    jest.mocked(AsyncStorage.multiSet).mockImplementation(async (pairs) => {
+      if (pairs.some(([key]) => key.startsWith('orderRecord:'))) throw new Error('database or disk is full');
+      return multiSet(pairs);
+    });
+
+  test.each([
+    ['kept', false, null],
+    ['refused by a full store', true, NOT_KEPT],
+  ])('%s: the summary says so, and says it again when opened again from its remembered page', async (_case, full, said) => {
+    jest.useFakeTimers();
+    try {
+      await render(<AppNavigator ready={Promise.resolve()} />);
+      await act(async () => {
+        jest.advanceTimersByTime(SPLASH_MS);
+      });
+      const orderNo = PARAMS.orderNo + (full ? 1 : 2);
+      if (full) refuseOrderRecords();
+      void keepOrder(record(orderNo));
+      await act(async () => openRoute(navigationRef, 'OrderSummary', { ...PARAMS, orderNo }));
+      await act(async () => {
+        await jest.runOnlyPendingTimersAsync();
+      });
+      expect(screen.getByText('Success')).toBeTruthy();
+      expect(screen.queryByRole('alert')?.props.children ?? null).toBe(said);
+      const remembered = navigationRef.getCurrentRoute()?.params as Params;
+      await act(async () => screen.unmount());
+      await renderSummary(remembered);
+      expect(screen.queryByRole('alert')?.props.children ?? null).toBe(said);
+    } finally {
+      jest.mocked(AsyncStorage.multiSet).mockImplementation(multiSet);
+      jest.useRealTimers();
+    }
+  });
 });

@@ -2,11 +2,24 @@ import React, { Component } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RootScreenProps, openRoute } from '../navigation';
-import { BLACK, GREEN, LINK_BLUE, PRIMARY } from '../theme';
+import { BLACK, GREEN, LINK_BLUE, PRIMARY, RED } from '../theme';
 import { formatNumber, saveCart, textOf } from '../services';
 import { Decorative, TextLink } from './ChoiceControls';
+import { keepingOf, type NotKeptReason } from './orderHistory';
 
 type Props = RootScreenProps<'OrderSummary'>;
+
+const NOT_KEPT_REASONS = new Map<unknown, string>([
+  ['full', "the device's storage is full."],
+  ['unavailable', "the device's storage could not be opened."],
+  ['refused', "the device's storage refused it."],
+] satisfies Array<[NotKeptReason, string]>);
+
+/** What the summary says of an order that reached the shop but not My orders; null when there is nothing to say. */
+export function notKeptText(reason: unknown): string | null {
+  const why = NOT_KEPT_REASONS.get(reason);
+  return why === undefined ? null : 'This order could not be kept on this device: ' + why;
+}
 
 /** The six rows of the summary table, label and value, from the route's parameters. */
 export function summaryRows(params: Props['route']['params']): Array<[string, string]> {
@@ -23,9 +36,22 @@ export function summaryRows(params: Props['route']['params']): Array<[string, st
 
 /** The `OrderSummary` route: the order just placed, and the ways on from it. */
 export default class OrderSummaryScreen extends Component<Props> {
+  private shown = true;
+
   override componentDidMount() {
+    const { kept, orderNo, notKept } = this.props.route.params;
     // The order just placed empties the cart; a kept order shown again leaves today's cart be.
-    if (!this.props.route.params.kept) void saveCart(null);
+    if (!kept) void saveCart(null);
+    // The order is on its way to the shop either way; the shopper hears when My orders will lack it.
+    if (!kept && notKept === undefined) {
+      void keepingOf(orderNo)?.then((outcome) => {
+        if (this.shown && !outcome.kept) this.props.navigation.setParams({ notKept: outcome.reason });
+      });
+    }
+  }
+
+  override componentWillUnmount() {
+    this.shown = false;
   }
 
   viewOrder = (): void => {
@@ -49,6 +75,7 @@ export default class OrderSummaryScreen extends Component<Props> {
   };
 
   override render() {
+    const notKept = notKeptText(this.props.route.params.notKept);
     return (
       <ScrollView role="main" contentContainerStyle={styles.page}>
         <View style={styles.card}>
@@ -56,6 +83,11 @@ export default class OrderSummaryScreen extends Component<Props> {
             <MaterialIcons name="check-circle" size={200} color={GREEN} />
           </Decorative>
           <Text style={styles.success}>Success</Text>
+          {notKept !== null && (
+            <Text role="alert" accessibilityLiveRegion="polite" style={styles.notKept}>
+              {notKept}
+            </Text>
+          )}
         </View>
         <View role="table" aria-label="Order summary" style={styles.table}>
           {summaryRows(this.props.route.params).map(([label, value]) => (
@@ -84,6 +116,7 @@ const styles = StyleSheet.create({
   page: { padding: 15, alignItems: 'stretch' },
   card: { alignItems: 'center', paddingVertical: 10 },
   success: { fontWeight: 'bold', fontSize: 20, color: BLACK, marginTop: 5 },
+  notKept: { color: RED, fontSize: 16, marginTop: 10, textAlign: 'center' },
   table: { borderWidth: 1, borderColor: PRIMARY, marginVertical: 15 },
   row: { flexDirection: 'row', height: 35, alignItems: 'center', borderBottomWidth: 1, borderBottomColor: PRIMARY },
   cell: { flex: 1, color: BLACK, marginLeft: 6 },

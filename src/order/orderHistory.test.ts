@@ -5,6 +5,7 @@ import {
   deleteAllOrders,
   deleteOrder,
   keepOrder,
+  keepingOf,
   loadOrders,
   orderTimeText,
   readHistory,
@@ -38,7 +39,6 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const logged = () => log.mock.calls.map((c) => String(c[0]));
-const storedText = () => AsyncStorage.getItem(ORDER_HISTORY_KEY);
 
 describe('reading a stored history', () => {
   test('nothing stored is an empty history with nothing skipped', () => {
@@ -75,50 +75,100 @@ describe('reading a stored history', () => {
 });
 
 describe('the kept orders on the device', () => {
-  test('orders are appended in order of placing and load newest first, with every field as kept', async () => {
+  const earlierList = () => AsyncStorage.getItem(ORDER_HISTORY_KEY);
+  const numbers = async () => (await loadOrders()).map((o) => o.orderNo);
+
+  test('orders kept one after another without waiting load newest first, with every field as kept', async () => {
     void keepOrder(order(1));
     void keepOrder(order(2, { posted: false, channel: 'sms', deliveryOpt: 'home' }));
-    const orders = await loadOrders();
-    expect(orders).toEqual([order(2, { posted: false, channel: 'sms', deliveryOpt: 'home' }), order(1)]);
-    expect(JSON.parse((await storedText())!).map((o: OrderRecord) => o.orderNo)).toEqual([1, 2]);
+    expect(await loadOrders()).toEqual([order(2, { posted: false, channel: 'sms', deliveryOpt: 'home' }), order(1)]);
   });
 
-  test('loading logs what it left out and a count, not the whole history', async () => {
-    await AsyncStorage.setItem(ORDER_HISTORY_KEY, JSON.stringify([order(1), order(2, { version: 9 })]));
-    expect(await loadOrders()).toHaveLength(1);
-    expect(logged()).toEqual(['Order history: left out entry 1: written by a later version (9)', 'Order history: 1 order(s) read']);
+  test('two orders of one number (two tabs in the same millisecond) are both kept', async () => {
+    await keepOrder(order(7, { channel: 'sms' }));
+    await keepOrder(order(7, { channel: 'email' }));
+    expect((await loadOrders()).map((o) => o.channel).sort()).toEqual(['email', 'sms']);
+  });
+
+  test('an earlier list is taken over once: its readable orders kept as records, what cannot be read left in the list and logged', async () => {
+    const later = order(2, { version: 9 });
+    await AsyncStorage.setItem(ORDER_HISTORY_KEY, JSON.stringify([order(1), later, order(3), 'junk']));
+    expect(await numbers()).toEqual([3, 1]);
+    expect(JSON.parse((await earlierList())!)).toEqual([later, 'junk']);
+    expect(logged()).toEqual([
+      'Order history: 2 order(s) taken over from the earlier list',
+      'Order history: left out entry 0 of the earlier list: written by a later version (9)',
+      'Order history: left out entry 1 of the earlier list: not a record',
+      'Order history: 2 order(s) read',
+    ]);
+    // A tab still on the earlier version writes the list again, with an order of its own.
+    await AsyncStorage.setItem(ORDER_HISTORY_KEY, JSON.stringify([order(1), order(3), order(4)]));
+    await keepOrder(order(5));
+    expect(await numbers()).toEqual([5, 4, 3, 1]);
+    expect(await earlierList()).toBeNull();
+  });
+
+  test('an earlier list the store will not take stays where it is and still shows, once with what the store holds', async () => {
+    await keepOrder(order(1));
+    await AsyncStorage.setItem(ORDER_HISTORY_KEY, JSON.stringify([order(2), order(3)]));
+    // (The stand-in store's setItem writes through multiSet too.)
+    jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(new Error('database or disk is full'));
+    expect(await numbers()).toEqual([3, 2, 1]);
+    expect(JSON.parse((await earlierList())!)).toHaveLength(2);
+    expect(logged()).toContain('Order history: the earlier list stays as it is: database or disk is full');
+    expect(await numbers()).toEqual([3, 2, 1]);
+    expect(await earlierList()).toBeNull();
   });
 
   test.each([
     ['a text that is not JSON', '{not json'],
     ['JSON that is not a list', '{"format":"of a later version"}'],
-  ])('%s is moved aside, never overwritten, when the next order is kept', async (_case, text) => {
+  ])('%s is moved aside, never overwritten, and orders are kept all the same', async (_case, text) => {
     await AsyncStorage.setItem(ORDER_HISTORY_KEY, text);
     expect(await loadOrders()).toEqual([]);
-    await keepOrder(order(5));
     expect(await AsyncStorage.getItem(UNREAD_HISTORY_KEY)).toBe(text);
-    expect((await loadOrders()).map((o) => o.orderNo)).toEqual([5]);
+    // A second such text finds the place taken: it stays where it is.
+    await AsyncStorage.setItem(ORDER_HISTORY_KEY, '"another"');
+    await keepOrder(order(5));
+    expect(await numbers()).toEqual([5]);
+    expect(await AsyncStorage.getItem(UNREAD_HISTORY_KEY)).toBe(text);
+    expect(await earlierList()).toBe('"another"');
+    expect(logged()).toContain('Order history: left out the stored history is not a list');
   });
 
-  test('"Delete" removes that order only and keeps entries this version cannot read', async () => {
+  test('"Delete" removes that order only, kept as a record or still in an earlier list, and keeps entries this version cannot read', async () => {
     const later = order(2, { version: 3 });
+    await keepOrder(order(1));
+    await keepOrder(order(4));
     await AsyncStorage.setItem(ORDER_HISTORY_KEY, JSON.stringify([order(1), later, order(3)]));
     await deleteOrder(1);
-    expect(JSON.parse((await storedText())!)).toEqual([later, order(3)]);
+    expect(await numbers()).toEqual([4, 3]);
+    expect(JSON.parse((await earlierList())!)).toEqual([later]);
   });
 
-  test('"Delete all" leaves an empty list, and the next order starts it again', async () => {
+  test('"Delete all" empties the records and the earlier list; the next order starts again', async () => {
     void keepOrder(order(1));
+    await AsyncStorage.setItem(ORDER_HISTORY_KEY, JSON.stringify([order(2, { version: 3 })]));
     await deleteAllOrders();
-    expect(await storedText()).toBe('[]');
-    await keepOrder(order(2));
-    expect((await loadOrders()).map((o) => o.orderNo)).toEqual([2]);
+    expect(await numbers()).toEqual([]);
+    expect(await earlierList()).toBeNull();
+    await keepOrder(order(3));
+    expect(await numbers()).toEqual([3]);
   });
 
-  test('a failed write is logged and does not reject', async () => {
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota exceeded'));
-    await expect(keepOrder(order(1))).resolves.toBeUndefined();
-    expect(logged()).toContain('Order history: order 1 not kept: quota exceeded');
+  test.each([
+    ['a full store', 'database or disk is full (code 13 SQLITE_FULL)', 'full'],
+    ['any other refusal', 'I/O error', 'refused'],
+  ])('%s: the order is not kept, the outcome says why, the log says what, the orders kept before stay', async (_case, message, reason) => {
+    await keepOrder(order(1));
+    jest.mocked(AsyncStorage.multiSet).mockRejectedValueOnce(new Error(message));
+    const outcome = keepOrder(order(2));
+    expect(keepingOf(2)).toBe(outcome);
+    await expect(outcome).resolves.toEqual({ kept: false, reason });
+    expect(logged()).toContain('Order history: order 2 not kept: ' + message);
+    expect(await numbers()).toEqual([1]);
+    await expect(keepingOf(1)).resolves.toEqual({ kept: true });
+    expect(keepingOf(99)).toBeUndefined();
   });
 });
 

@@ -1,16 +1,27 @@
-// The shopper's own orders, kept on the device under their own key of the key-value store, apart
-// from the local database (which is thrown away whenever its schema changes) and apart from the
-// keys the screens hand each other data through.
-import { debugError, debugLog, errorMessage, formatNumber, storeObj, textOf, type OrderRecord, type StoredKey } from '../services';
-import { getItem, setItem } from '../platform/keyValueStore';
+// The shopper's own orders, kept on the device in a store of their own, apart from the local
+// database (which is thrown away whenever its schema changes) and apart from the keys the
+// screens hand each other data through.
+import { debugError, debugLog, errorMessage, formatNumber, textOf, type OrderRecord, type StoredKey } from '../services';
+import { getItem, removeItem, setItem } from '../platform/keyValueStore';
+import {
+  OrderStoreError,
+  clearOrders,
+  compareKeys,
+  listOrders,
+  putOrders,
+  removeOrders,
+  type OrderKey,
+  type StoreRefusal,
+  type StoredOrder,
+} from '../platform/orderStore';
 
 export type { OrderRecord };
 
-/** The list of kept orders, oldest first (in order of placing). */
+/** Where earlier versions kept the orders: one list, oldest first (in order of placing). */
 export const ORDER_HISTORY_KEY = 'orderHistory' satisfies StoredKey;
 /**
- * Where a stored history that could not be read as a list is moved before a new order starts a
- * new list: it may be a later version's format, and is not ours to throw away.
+ * Where a stored history that could not be read as a list is moved: it may be a later version's
+ * format, and is not ours to throw away.
  */
 export const UNREAD_HISTORY_KEY = 'orderHistoryUnread' satisfies StoredKey;
 
@@ -83,79 +94,174 @@ export function readHistory(value: unknown): HistoryReading {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The stored list. Every change reads, changes and writes it again; the steps of one change are
-// chained behind those of the one before, so two changes never write over each other.
+// The kept orders: one record per order in the order store (IndexedDB in the browser), so that
+// two tabs keeping orders at the same moment never write over each other. Earlier versions kept
+// one list under "orderHistory"; what this version can read of it is taken over into the store
+// (under keys derived from the list itself, so two tabs taking it over write the same records),
+// and what it cannot read stays in that list, untouched.
+
+/** Why an order was not kept, as the summary says it. */
+export type NotKeptReason = StoreRefusal;
+
+export type KeepOutcome = { kept: true } | { kept: false; reason: NotKeptReason };
 
 let chain: Promise<unknown> = Promise.resolve();
 
+/** This tab's changes one after another, so a list loaded after a keep shows the kept order. */
 function inTurn<T>(step: () => Promise<T>): Promise<T> {
   const run = chain.then(step, step);
   chain = run.catch(() => undefined);
   return run;
 }
 
-type StoredValue = { kind: 'list'; list: unknown[] } | { kind: 'none' } | { kind: 'other'; text: string };
+interface EarlierEntry {
+  index: number;
+  value: unknown;
+  /** The key it is kept under once taken over; null for an entry this version cannot read. */
+  key: OrderKey | null;
+}
 
-/** The stored text as it is; read apart from `retrieveObj` so a thousand orders are not written to the log. */
-async function readStored(): Promise<StoredValue> {
+type EarlierList = { kind: 'none' } | { kind: 'list'; entries: EarlierEntry[] } | { kind: 'other'; text: string };
+
+/** The earlier list as it is; read apart from `retrieveObj` so a thousand orders are not written to the log. */
+async function readEarlierList(): Promise<EarlierList> {
   const text = await getItem(ORDER_HISTORY_KEY);
   if (text === null) return { kind: 'none' };
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    if (Array.isArray(value)) return { kind: 'list', list: value };
-    if (value === null) return { kind: 'none' };
+    value = JSON.parse(text);
   } catch (e) {
     debugError(LOG + errorMessage(e));
+    return { kind: 'other', text };
   }
-  return { kind: 'other', text };
+  if (value === null) return { kind: 'none' };
+  if (!Array.isArray(value)) return { kind: 'other', text };
+  // The second entry of one number is told apart from the first, as the list told them apart.
+  const seen = new Map<number, number>();
+  const entries = value.map((entry: unknown, index): EarlierEntry => {
+    if (problemOf(entry) !== null) return { index, value: entry, key: null };
+    const orderNo = (entry as unknown as OrderRecord).orderNo;
+    const nth = seen.get(orderNo) ?? 0;
+    seen.set(orderNo, nth + 1);
+    return { index, value: entry, key: [orderNo, 'earlier-' + nth] };
+  });
+  return { kind: 'list', entries };
 }
+
+/**
+ * Takes the readable entries of the earlier list over into the store, then leaves in the list
+ * only what this version cannot read (or removes it when nothing is left). A failure leaves the
+ * list as it was, to be read from there and taken over next time. Never rejects.
+ */
+async function takeOverEarlierList(): Promise<void> {
+  try {
+    const earlier = await readEarlierList();
+    if (earlier.kind === 'none') return;
+    if (earlier.kind === 'other') {
+      // Not ours to read, nor to throw away: set aside once, where nothing else is set aside yet.
+      if ((await getItem(UNREAD_HISTORY_KEY)) !== null) return;
+      await setItem(UNREAD_HISTORY_KEY, earlier.text);
+      await removeItem(ORDER_HISTORY_KEY);
+      debugError(LOG + 'the stored history is not a list; moved to "' + UNREAD_HISTORY_KEY + '"');
+      return;
+    }
+    const readable = earlier.entries.filter((e) => e.key !== null);
+    if (readable.length === 0) return;
+    await putOrders(
+      readable.map((e) => ({ key: e.key as OrderKey, value: e.value })),
+      { keepExisting: true },
+    );
+    const left = earlier.entries.filter((e) => e.key === null).map((e) => e.value);
+    if (left.length > 0) await setItem(ORDER_HISTORY_KEY, JSON.stringify(left));
+    else await removeItem(ORDER_HISTORY_KEY);
+    debugLog(LOG + readable.length + ' order(s) taken over from the earlier list');
+  } catch (e) {
+    debugError(LOG + 'the earlier list stays as it is: ' + errorMessage(e));
+  }
+}
+
+const sameKey = (a: OrderKey, b: OrderKey) => a[0] === b[0] && a[1] === b[1];
 
 /** The kept orders, newest first; what was left out goes to the log. Never rejects. */
 export function loadOrders(): Promise<OrderRecord[]> {
   return inTurn(async () => {
+    await takeOverEarlierList();
+    const shown: Array<{ key: OrderKey; order: OrderRecord }> = [];
+    let stored: StoredOrder[] = [];
     try {
-      const stored = await readStored();
-      const { orders, skipped } = readHistory(
-        stored.kind === 'list' ? stored.list : stored.kind === 'none' ? null : stored.text,
-      );
-      for (const reason of skipped) debugError(LOG + 'left out ' + reason);
-      debugLog(LOG + orders.length + ' order(s) read');
-      return orders;
+      stored = await listOrders();
     } catch (e) {
       debugError(LOG + errorMessage(e));
-      return [];
     }
+    for (const { key, value } of stored) {
+      const problem = problemOf(value);
+      if (problem === null) shown.push({ key, order: value as OrderRecord });
+      else debugError(LOG + 'left out order ' + formatNumber(key[0]) + ' (' + key[1] + '): ' + problem);
+    }
+    try {
+      // What could not be taken over (yet) is read where it is.
+      const earlier = await readEarlierList();
+      if (earlier.kind === 'other') debugError(LOG + 'left out the stored history is not a list');
+      if (earlier.kind === 'list') {
+        for (const entry of earlier.entries) {
+          const key = entry.key;
+          if (key === null) debugError(LOG + 'left out entry ' + entry.index + ' of the earlier list: ' + problemOf(entry.value));
+          else if (!shown.some((s) => sameKey(s.key, key))) shown.push({ key, order: entry.value as OrderRecord });
+        }
+      }
+    } catch (e) {
+      debugError(LOG + errorMessage(e));
+    }
+    const orders = shown.sort((a, b) => compareKeys(b.key, a.key)).map((s) => s.order);
+    debugLog(LOG + orders.length + ' order(s) read');
+    return orders;
   });
 }
 
-/** Appends an order to the stored list. A stored value that is no list is moved aside first. Never rejects. */
-export function keepOrder(record: OrderRecord): Promise<void> {
-  return inTurn(async () => {
+/** This run's keeping of each order, for its summary to tell whether it was kept. */
+const keeping = new Map<number, Promise<KeepOutcome>>();
+
+/** How the keeping of an order placed in this run went (or is going); undefined for any other order. */
+export function keepingOf(orderNo: number): Promise<KeepOutcome> | undefined {
+  return keeping.get(orderNo);
+}
+
+/** Tells two records of one number apart; only needs to differ between tabs. */
+function newTag(): string {
+  return 'k' + Date.now().toString(36) + Math.random().toString(36).slice(2, 10);
+}
+
+/** Keeps an order as a record of its own. Never rejects: a failure is the outcome, and logged. */
+export function keepOrder(record: OrderRecord): Promise<KeepOutcome> {
+  const outcome = inTurn(async (): Promise<KeepOutcome> => {
+    await takeOverEarlierList();
     try {
-      const stored = await readStored();
-      let list: unknown[] = [];
-      if (stored.kind === 'list') list = stored.list;
-      else if (stored.kind === 'other') {
-        debugError(LOG + 'the stored history is not a list; moved to "' + UNREAD_HISTORY_KEY + '"');
-        await setItem(UNREAD_HISTORY_KEY, stored.text);
-      }
-      list.push(record);
-      await setItem(ORDER_HISTORY_KEY, JSON.stringify(list));
+      await putOrders([{ key: [record.orderNo, newTag()], value: record }]);
       debugLog(LOG + 'kept order ' + formatNumber(record.orderNo));
+      return { kept: true };
     } catch (e) {
       debugError(LOG + 'order ' + formatNumber(record.orderNo) + ' not kept: ' + errorMessage(e));
+      return { kept: false, reason: e instanceof OrderStoreError ? e.refusal : 'refused' };
     }
   });
+  keeping.set(record.orderNo, outcome);
+  return outcome;
 }
 
-/** Removes the order of that number; entries this version cannot read stay as they are. Never rejects. */
+/**
+ * Removes the order of that number, wherever it is kept; entries this version cannot read
+ * stay as they are. Never rejects.
+ */
 export function deleteOrder(orderNo: number): Promise<void> {
   return inTurn(async () => {
+    await takeOverEarlierList();
     try {
-      const stored = await readStored();
-      if (stored.kind !== 'list') return;
-      const list = stored.list.filter((entry) => !(isRecord(entry) && entry.orderNo === orderNo));
-      await setItem(ORDER_HISTORY_KEY, JSON.stringify(list));
+      await removeOrders(orderNo);
+      const earlier = await readEarlierList();
+      if (earlier.kind === 'list' && earlier.entries.some((e) => e.key?.[0] === orderNo)) {
+        const left = earlier.entries.filter((e) => e.key?.[0] !== orderNo).map((e) => e.value);
+        await setItem(ORDER_HISTORY_KEY, JSON.stringify(left));
+      }
       debugLog(LOG + 'deleted order ' + formatNumber(orderNo));
     } catch (e) {
       debugError(LOG + errorMessage(e));
@@ -163,11 +269,16 @@ export function deleteOrder(orderNo: number): Promise<void> {
   });
 }
 
-/** Empties the history. */
+/** Empties the history: every kept record, and the earlier list with whatever it still holds. Never rejects. */
 export function deleteAllOrders(): Promise<void> {
   return inTurn(async () => {
-    await storeObj(ORDER_HISTORY_KEY, []);
-    debugLog(LOG + 'deleted all orders');
+    try {
+      await clearOrders();
+      await removeItem(ORDER_HISTORY_KEY);
+      debugLog(LOG + 'deleted all orders');
+    } catch (e) {
+      debugError(LOG + errorMessage(e));
+    }
   });
 }
 

@@ -20,3 +20,7 @@ export function getItem(key: string): Promise<string | null> {
 export function setItem(key: string, value: string): Promise<void> {
   return enqueue(() => AsyncStorage.setItem(key, value));
 }
+
+export function removeItem(key: string): Promise<void> {
+  return enqueue(() => AsyncStorage.removeItem(key));
+}
