@@ -133,12 +133,115 @@ test('an order by WhatsApp is kept: listed, still there after a reload, its bill
   await page.getByRole('button', { name: 'Delete all' }).click();
   await dialog(page, 'Delete all').getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('No orders yet.')).toBeVisible();
-  expect(await saved(page, 'orderHistory')).toEqual([]);
+  expect(await keptRecords(page)).toEqual([]);
   await page.reload();
   await gotoPastSplash(page);
   await page.getByRole('button', { name: 'My orders' }).click();
   await expect(page.getByText('No orders yet.')).toBeVisible();
   expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+// ---- two tabs, and a store that refuses ------------------------------------------------------
+
+/** The records the app keeps its orders in (the browser's IndexedDB), as the page reads them. */
+async function keptRecords(page: Page): Promise<unknown[]> {
+  return page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('quenbry-orders');
+        // Not made yet: nothing kept. (Left unmade, as the app would make it.)
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const all = open.result.transaction('orders', 'readonly').objectStore('orders').getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            open.result.close();
+            resolve(all.result as unknown[]);
+          };
+        };
+      }),
+  );
+}
+
+/** In the shop, a pack of milk powder into the cart, on to the checkout with the form filled. */
+async function toCheckout(page: Page) {
+  await storeCards(page).filter({ hasText: SHOP }).getByText(SHOP).click();
+  await productCard(page, 'Milk powder 400g').getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await fillCheckout(page, { name: 'Two Tabs', phone: '7700900123', terms: true });
+  await page.getByRole('radio', { name: 'WhatsApp' }).click();
+}
+
+test('two tabs placing orders at the same moment: every order is kept and listed in both', async ({ context }) => {
+  const ROUNDS = 6;
+  // Each tab's order is held at the backend until the other's has come too; both answers then
+  // arrive together, so the two tabs keep their orders at the same moment.
+  const held: Array<() => void> = [];
+  await context.route('**/client/order/update', async (route) => {
+    const answer = await route.fetch();
+    await new Promise<void>((release) => {
+      held.push(release);
+      if (held.length === 2) for (const release of held.splice(0)) release();
+    });
+    await route.fulfill({ response: answer });
+  });
+  const tabs = [await context.newPage(), await context.newPage()];
+  for (const tab of tabs) {
+    await openStores(tab);
+    await toCheckout(tab);
+  }
+  const placed: string[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const numbers = await Promise.all(
+      tabs.map(async (tab) => {
+        const phone = tab.getByPlaceholder('Please enter your phone number');
+        await phone.fill('');
+        await phone.fill('7700900123');
+        await tab.getByRole('button', { name: 'Submit Order' }).click();
+        await expect(tab.getByText('Success', { exact: true })).toBeVisible();
+        const orderNo = (await summaryRows(tab))['Order No'];
+        // Back to the form for the next order (the phone is asked again).
+        if (round < ROUNDS - 1) await tab.goBack();
+        return orderNo;
+      }),
+    );
+    placed.push(...numbers);
+  }
+  expect(placed).toHaveLength(2 * ROUNDS);
+  for (const tab of tabs) {
+    await tab.bringToFront();
+    await tab.getByRole('link', { name: 'My orders' }).click();
+    await expect(orderRows(tab)).toHaveCount(2 * ROUNDS);
+    const listed = await orderRows(tab).allInnerTexts();
+    for (const orderNo of placed) expect(listed.some((text) => text.includes('Order No ' + orderNo))).toBe(true);
+  }
+});
+
+test('a store that refuses the order: the summary says it could not be kept, the order still went', async ({ page }) => {
+  const lines = consoleLines(page);
+  // The browser's IndexedDB refuses every order record, as it does once the site's room is used up.
+  await page.addInitScript(() => {
+    for (const write of ['put', 'add'] as const) {
+      const own = IDBObjectStore.prototype[write];
+      IDBObjectStore.prototype[write] = function (this: IDBObjectStore, ...args: Parameters<typeof own>) {
+        if (this.name === 'orders') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return own.apply(this, args);
+      };
+    }
+  });
+  await openStores(page);
+  const orderNo = await placeOrderByWhatsApp(page);
+  const message = page.getByRole('alert').filter({ hasText: 'This order could not be kept on this device: ' });
+  await expect(message).toHaveText("This order could not be kept on this device: the device's storage is full.");
+  expect(lines.some((l) => l.startsWith('Order history: order ' + orderNo + ' not kept: '))).toBe(true);
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  // A reload of the summary still says so; My orders has no such order.
+  await page.reload();
+  await expect(message).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('link', { name: 'My orders' }).click();
+  await expect(page.getByText('No orders yet.')).toBeVisible();
 });
 
 // ---- stored data written elsewhere ---------------------------------------------------------
@@ -176,9 +279,11 @@ test('bad stored orders: what can be shown shows, the rest is named in the log, 
   await expect(orderRows(page).first()).toContainText('£9');
   expect(lines).toEqual(
     expect.arrayContaining([
-      'Order history: left out entry 1: written by a later version (2)',
-      'Order history: left out entry 2: missing or unreadable grandTotal',
-      'Order history: left out entry 3: not a record',
+      // The readable order is taken over from the list; what is left there is named.
+      'Order history: 1 order(s) taken over from the earlier list',
+      'Order history: left out entry 0 of the earlier list: written by a later version (2)',
+      'Order history: left out entry 1 of the earlier list: missing or unreadable grandTotal',
+      'Order history: left out entry 2 of the earlier list: not a record',
     ]),
   );
 
@@ -193,18 +298,20 @@ test('a stored history that is not a list shows "No orders yet."', async ({ page
   const lines = consoleLines(page);
   await openMyOrdersWith(page, { orders: [KEPT] });
   await expect(page.getByText('No orders yet.')).toBeVisible();
-  expect(lines).toContain('Order history: left out the stored history is not a list');
+  expect(lines).toContain('Order history: left out the stored history is not a list; moved to "orderHistoryUnread"');
+  expect(await saved(page, 'orderHistoryUnread')).toEqual({ orders: [KEPT] });
 });
 
 test('"Order again" on a failed product list says "No record found." and leaves the kept orders as they were', async ({ page }) => {
   await page.route(SHOP_LIST, (route) => route.fulfill({ status: 500, body: '' }));
   await openMyOrdersWith(page, [KEPT]);
-  const before = await page.evaluate(() => window.localStorage.getItem('orderHistory'));
+  const before = await keptRecords(page);
+  expect(before).toEqual([KEPT]);
   await orderRows(page).first().getByRole('button', { name: /^Order again/ }).click();
   await expect(dialog(page, 'No record found.')).toBeVisible();
   await okButton(page).click();
   await expect(cartRows(page)).toHaveCount(0);
-  expect(await page.evaluate(() => window.localStorage.getItem('orderHistory'))).toBe(before);
+  expect(await keptRecords(page)).toEqual(before);
   await page.goBack();
   await expect(orderRows(page)).toHaveCount(1);
 });

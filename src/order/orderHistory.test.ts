@@ -127,6 +127,7 @@ describe('the kept orders on the device', () => {
     await AsyncStorage.setItem(ORDER_HISTORY_KEY, text);
     expect(await loadOrders()).toEqual([]);
     expect(await AsyncStorage.getItem(UNREAD_HISTORY_KEY)).toBe(text);
+    expect(logged()).toContain('Order history: left out the stored history is not a list; moved to "orderHistoryUnread"');
     // A second such text finds the place taken: it stays where it is.
     await AsyncStorage.setItem(ORDER_HISTORY_KEY, '"another"');
     await keepOrder(order(5));

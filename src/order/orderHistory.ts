@@ -162,7 +162,7 @@ async function takeOverEarlierList(): Promise<void> {
       if ((await getItem(UNREAD_HISTORY_KEY)) !== null) return;
       await setItem(UNREAD_HISTORY_KEY, earlier.text);
       await removeItem(ORDER_HISTORY_KEY);
-      debugError(LOG + 'the stored history is not a list; moved to "' + UNREAD_HISTORY_KEY + '"');
+      debugError(LOG + 'left out the stored history is not a list; moved to "' + UNREAD_HISTORY_KEY + '"');
       return;
     }
     const readable = earlier.entries.filter((e) => e.key !== null);

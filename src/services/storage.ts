@@ -19,11 +19,12 @@ export interface StoredValues {
   /** Plain text, not JSON (storePlainText): always "en". */
   appLanguage: string;
   /**
-   * The shopper's kept orders, oldest first. Read apart from retrieveObj (a thousand orders are
-   * not for the log), and entry by entry, since a later version may have written some of them.
+   * Where earlier versions kept the shopper's orders, oldest first; this one takes them over into
+   * a record per order (src/order/orderHistory.ts) and leaves here only the entries it cannot
+   * read. Read apart from retrieveObj (a thousand orders are not for the log).
    */
   orderHistory: OrderRecord[];
-  /** A text found under "orderHistory" that was no list, moved here before a new list started. */
+  /** A text found under "orderHistory" that was no list, moved here instead of being thrown away. */
   orderHistoryUnread: string;
 }
 
