@@ -9,6 +9,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { MAX_ORDER_BYTES } from './orders';
 import { MAX_PAGE_BYTES, startServer, type RunningServer } from './server';
+import { loadSeed } from './seed';
 import { nodeSqlite } from './sqlite';
 
 const CENTRE = '51.5074/-0.1278';
@@ -1275,28 +1276,36 @@ describe('web app and pages', () => {
 
   describe('a navigation that names no file gets the page; anything else asking there a JSON 404', () => {
     const NAVIGATE = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8';
+    // A known shop's address is a page to anything that takes HTML (link-preview fetchers ask
+    // with */* or with no Accept at all); any other address only to a browser's navigation.
     test.each([
-      '/shop/soho.pharmacy',
-      '/shop/coventgarden.grocers@quenbry/cart?near=51.5117,-0.124',
-      '/shop/stratford%20bakery',
-      '/shop/soho%2Fpharmacy',
-      '/order/1766400000000/bill',
-      '/map',
-      '/maps',
-      '/maps/london',
-      '/dev',
-      '/assets',
-      '/shop/notes.json',
-    ])('%s', async (target) => {
+      ['/shop/soho.pharmacy', true],
+      ['/shop/coventgarden.grocers@quenbry/cart?near=51.5117,-0.124', true],
+      ['/shop/stratford%20bakery', true],
+      ['/shop/soho%2Fpharmacy', false],
+      ['/shop/nobody.here', false],
+      ['/order/1766400000000/bill', false],
+      ['/map', false],
+      ['/maps', false],
+      ['/maps/london', false],
+      ['/dev', false],
+      ['/assets', false],
+      ['/shop/notes.json', false],
+      ['/_expo/static/js/web/gone-0123456789abcdef.js', false],
+    ])('%s (a page to */*: %s)', async (target, knownShop) => {
       const page = await exchange(target, { headers: { Accept: NAVIGATE } });
       expect([page.status, page.text]).toEqual([200, '<!doctype html><title>app</title>']);
       expect(page.headers.vary).toContain('Accept');
-      for (const accept of [{}, { Accept: '*/*' }, { Accept: 'application/json' }] as Array<Record<string, string>>) {
+      for (const accept of [{}, { Accept: '*/*' }, { Accept: 'text/*' }] as Array<Record<string, string>>) {
         const other = await call(target, { headers: accept });
-        expect([other.status, other.json]).toEqual([404, { error: 'No such path.' }]);
+        if (knownShop) expect([other.status, other.text]).toEqual([200, page.text]);
+        else expect([other.status, other.json]).toEqual([404, { error: 'No such path.' }]);
       }
-      const script = await exchange(target, { headers: { Accept: '*/*' } });
-      expect(script.headers.vary).toContain('Accept');
+      for (const accept of ['application/json', 'image/*', 'text/html;q=0, */*;q=0']) {
+        const refused = await exchange(target, { headers: { Accept: accept } });
+        expect([refused.status, JSON.parse(refused.text)]).toEqual([404, { error: 'No such path.' }]);
+        expect(refused.headers.vary).toContain('Accept');
+      }
     });
 
     test.each([
@@ -1333,6 +1342,137 @@ describe('web app and pages', () => {
       expect(text).not.toContain('outside the app');
     },
   );
+});
+
+describe('link previews', () => {
+  const GROCERS = '/shop/coventgarden.grocers@quenbry';
+  const HOSTILE = {
+    username: 'deli"><b>',
+    storeId: 990,
+    name: 'Tom & Jerry\'s "Deli" </title><script>alert(1)</script>',
+    address: '<img src=x onerror=alert(2)> 1 High Street',
+    currencyName: '£',
+    lat: '51.5',
+    lng: '-0.12',
+    type: 'grocery',
+    postcode: 'E1',
+  };
+  let built: string;
+  let buildPage: string;
+  let s: RunningServer;
+  let origin: string;
+  beforeAll(async () => {
+    built = mkdtempSync(path.join(tmp, 'previews-'));
+    const exported =
+      '<!doctype html>\n<html lang="en">\n  <head>\n    <meta charset="utf-8" />\n    <title>QuenbryShopping</title>\n' +
+      '  </head>\n  <body>\n    <div id="root"></div>\n    <script src="/_expo/static/js/web/index-0123456789abcdef.js" defer></script>\n  </body>\n</html>\n';
+    writeFileSync(path.join(built, 'index.html'), exported);
+    // The page's head and the manifest as the web build writes them.
+    const code =
+      "import { readFileSync, writeFileSync } from 'node:fs'; import { webManifest, withAppHead } from './scripts/webApp.mjs';" +
+      'const dir = ' + JSON.stringify(built) + ';' +
+      "writeFileSync(dir + '/index.html', withAppHead(readFileSync(dir + '/index.html', 'utf8')));" +
+      "writeFileSync(dir + '/manifest.webmanifest', JSON.stringify(webManifest(), null, 2));";
+    execFileSync(process.execPath, ['--input-type=module', '-e', code], { cwd: path.join(__dirname, '..'), stdio: 'pipe' });
+    buildPage = readFileSync(path.join(built, 'index.html'), 'utf8');
+    const seed = loadSeed();
+    s = await startServer({ port: 0, distDir: built, dataDir, seed: { ...seed, stores: [...seed.stores, HOSTILE] } });
+    origin = s.url;
+  });
+  afterAll(() => s.close());
+
+  const TAG = /<meta (property|name)="((?:og|twitter):[a-z_:]+)" content="([^"]*)">\n/g;
+  const unescaped = (text: string) =>
+    text.replace(/&(amp|lt|gt|quot|#39);/g, (_m, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e] as string);
+  /** The preview tags of a page by name, their values as a browser reads them. */
+  const tagsOf = (page: string) => Object.fromEntries([...page.matchAll(TAG)].map((m) => [m[2], unescaped(m[3])]));
+  const withoutTags = (page: string) => page.replace(TAG, '');
+  const NAVIGATE = { Accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+  test("a shop's address: its name, address, the 512 px icon and its link, to a browser and to a preview fetcher", async () => {
+    const expected = {
+      'og:type': 'website',
+      'og:site_name': 'Quenbry Shopping',
+      'og:title': 'Covent Garden Grocers',
+      'og:description': '12 King Street, Covent Garden, London',
+      'og:url': origin + '/shop/coventgarden.grocers%40quenbry?near=51.5117,-0.1240',
+      'og:image': origin + '/icons/icon-512.png',
+      'og:image:width': '512',
+      'og:image:height': '512',
+      'twitter:card': 'summary',
+      'twitter:title': 'Covent Garden Grocers',
+      'twitter:description': '12 King Street, Covent Garden, London',
+      'twitter:image': origin + '/icons/icon-512.png',
+    };
+    // Facebook's fetcher asks for a range and takes gzip; others send */* or no Accept at all.
+    const askers: Array<Record<string, string>> = [
+      NAVIGATE,
+      { Accept: '*/*', Range: 'bytes=0-524287', 'Accept-Encoding': 'gzip, deflate' },
+      {},
+    ];
+    for (const headers of askers) {
+      for (const target of [GROCERS, GROCERS + '?near=51.5117,-0.124', GROCERS + '/cart']) {
+        const res = await exchange(target, { headers }, s.url);
+        expect(res.status).toBe(200);
+        expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+        const page = res.headers['content-encoding'] === 'gzip' ? gunzipSync(res.bytes).toString() : res.text;
+        expect(tagsOf(page)).toEqual(expected);
+        // The build's page byte for byte, with only the tags added, just before </head>.
+        expect(withoutTags(page)).toBe(buildPage);
+        expect(page.indexOf('<meta property="og:type"')).toBe(buildPage.indexOf('</head>'));
+      }
+    }
+    const first = await exchange(GROCERS, { headers: NAVIGATE }, s.url);
+    const again = await exchange(GROCERS, { headers: { ...NAVIGATE, 'If-None-Match': String(first.headers.etag) } }, s.url);
+    expect([again.status, again.text]).toEqual([304, '']);
+    const other = await exchange('/shop/soho.pharmacy', { headers: { ...NAVIGATE, 'If-None-Match': String(first.headers.etag) } }, s.url);
+    expect(other.status).toBe(200);
+  });
+
+  test.each(['/', '/orders', '/order/1766400000000/bill', '/shop/nobody.here', GROCERS + '/nothing', '/Stores/Products'])(
+    "%s carries the app's own tags",
+    async (target) => {
+      const res = await exchange(target, { headers: NAVIGATE }, s.url);
+      expect(res.status).toBe(200);
+      expect(tagsOf(res.text)).toMatchObject({
+        'og:title': 'Quenbry Shopping',
+        'og:description': 'Find small shops around you, fill a cart and send your order to the shop.',
+        'og:url': origin + '/',
+        'og:image': origin + '/icons/icon-512.png',
+        'twitter:card': 'summary',
+      });
+      expect(withoutTags(res.text)).toBe(buildPage);
+    },
+  );
+
+  test('a shop whose name, address and user name hold markup: every value escaped, read back as it is', async () => {
+    const res = await exchange('/shop/' + encodeURIComponent(HOSTILE.username), { headers: NAVIGATE }, s.url);
+    expect(res.status).toBe(200);
+    expect(res.text).not.toContain('<script>alert(1)');
+    expect(res.text).not.toContain('<img src=x');
+    expect(res.text).not.toContain('<b>');
+    expect(res.text.match(/<\/title>/g)).toHaveLength(1);
+    expect(tagsOf(res.text)).toMatchObject({
+      'og:title': HOSTILE.name,
+      'og:description': HOSTILE.address,
+      'twitter:title': HOSTILE.name,
+      'og:url': origin + '/shop/deli%22%3E%3Cb%3E?near=51.5,-0.12',
+    });
+    expect(withoutTags(res.text)).toBe(buildPage);
+  });
+
+  test('/index.html is the export\'s file as it is, for the service worker to keep', async () => {
+    const res = await exchange('/index.html', {}, s.url);
+    expect([res.status, res.text]).toEqual([200, buildPage]);
+  });
+
+  test('robots.txt lets the pages be read and keeps crawlers off the backend and the orders', async () => {
+    const res = await call('/robots.txt', undefined, s.url);
+    expect(res.status).toBe(200);
+    expect(res.type).toBe('text/plain; charset=utf-8');
+    const rules = res.text.split('\n').filter((line) => line !== '' && !line.startsWith('#'));
+    expect(rules).toEqual(['User-agent: *', 'Disallow: /tolvanetechnology/', 'Disallow: /maps/api/', 'Disallow: /dev/']);
+  });
 });
 
 describe('compressed and cached files', () => {

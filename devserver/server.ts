@@ -30,7 +30,8 @@ import {
   type CorsPolicy,
 } from './http';
 import { MAX_ORDER_BYTES, OrderStore, orderDigest, parseOrder, type OrderRequest } from './orders';
-import { DEFAULT_SEED_DIR, loadSeed, type Seed } from './seed';
+import { DEFAULT_SEED_DIR, loadSeed, type Seed, type SeedStore } from './seed';
+import { sendAppPage } from './appPage';
 import { ConnectionGuard } from './clients';
 import { findStaticFile, sendStaticFile } from './static';
 
@@ -119,6 +120,8 @@ interface Context {
   /** Host names answered, lower case, IPv6 addresses in brackets. */
   hostNames: Set<string>;
   remoteDevPaths: boolean;
+  /** When the seed was read: a page made from it is no older. */
+  startedAt: number;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -135,6 +138,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log,
     hostNames: new Set([...LOOPBACK_NAMES, ...(options.allowedHosts ?? []).map(hostNameOf)]),
     remoteDevPaths: options.remoteDevPaths === true,
+    startedAt: Date.now(),
   };
   const limits = { ...CLIENT_LIMITS, ...options.limits };
   const guard = new ConnectionGuard(limits);
@@ -475,9 +479,34 @@ function wholeNumber(
 const PAGES: Record<string, string> = {
   'contact.html': 'contact.html',
   'terms.html': 'terms.html',
+  'robots.txt': 'robots.txt',
 };
 
-/** Our own pages, the build id, and the exported app with index.html for its routes. */
+/** The pages under a shop's address: its products, map, cart, checkout and poster. */
+const SHOP_PAGES = new Set([undefined, 'map', 'cart', 'checkout', 'poster']);
+
+/** The seed's shop whose page `s` (decoded segments) names, if any. */
+function shopOfAddress(ctx: Context, s: string[]): SeedStore | undefined {
+  if (s[0] !== 'shop' || s.length < 2 || s.length > 3 || !SHOP_PAGES.has(s[2])) return undefined;
+  return ctx.seed.stores.find((shop) => shop.username === s[1]);
+}
+
+// Whether an Accept header names one of `types` without refusing it (q=0). Given the wildcards
+// too ("*/*", "text/*"), whether it takes HTML at all, as a request without an Accept does.
+function accepts(accept: string | undefined, types: string[]): boolean {
+  if (accept === undefined || accept.trim() === '') return types.includes('*/*');
+  return accept.split(',').some((item) => {
+    const [type, ...params] = item.split(';').map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    return types.includes(type) && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+/**
+ * Our own pages, the build id, the export's files, and the app's page for its addresses. The
+ * page is the export's index.html with link-preview tags added (a shop's for a shop's address);
+ * /index.html itself is the export's file as it is, for the service worker to keep.
+ */
 async function site(ctx: Context, req: IncomingMessage, res: ServerResponse, s: string[]): Promise<void> {
   allow(req, 'GET');
   const route = s.join('/');
@@ -493,21 +522,23 @@ async function site(ctx: Context, req: IncomingMessage, res: ServerResponse, s: 
     return;
   }
 
-  const file = await findStaticFile(ctx.distDir, '/' + route);
+  const file = route === '' ? undefined : await findStaticFile(ctx.distDir, '/' + route);
   if (file !== undefined) {
     await sendStaticFile(req, res, file);
     return;
   }
-  // The same address is the app's page to a browser and a 404 to a script: a cache must keep both.
-  addVary(res, 'Accept');
-  const wantsHtml = (req.headers.accept ?? '').includes('text/html');
-  if (wantsHtml) {
-    const index = await findStaticFile(ctx.distDir, '/index.html');
-    if (index !== undefined) {
-      await sendStaticFile(req, res, index);
-      return;
-    }
-    throw notFound('The web app is not built (no index.html). Run npm start.');
-  }
-  throw notFound();
+  const shop = shopOfAddress(ctx, s);
+  // An address that names no file is the app's page to a browser and a 404 to a script (a
+  // chunk that is gone must not come back as a page); a shop's address is a page to anything
+  // that takes HTML, as link-preview fetchers ask with */*. A cache must keep the answers apart.
+  if (route !== '') addVary(res, 'Accept');
+  const accept = req.headers.accept;
+  const isPage =
+    route === '' ||
+    accepts(accept, ['text/html']) ||
+    (shop !== undefined && accepts(accept, ['text/html', 'text/*', '*/*']));
+  if (!isPage) throw notFound();
+  const index = await findStaticFile(ctx.distDir, '/index.html');
+  if (index === undefined) throw notFound('The web app is not built (no index.html). Run npm start.');
+  await sendAppPage(req, res, index, shop, ctx.startedAt);
 }
