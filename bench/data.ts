@@ -32,6 +32,9 @@ export const SHOPS_WITHIN_1_KM = 5;
 export const BIG_CATALOGUE = 'big';
 export const BIG_CATALOGUE_PRODUCTS = 10_000;
 export const BIG_CATALOGUE_CATEGORIES = 50;
+/** A corner shop's catalogue, the second shop's: the one a shared link opens. */
+const SMALL_CATALOGUE = 'small';
+export const SMALL_CATALOGUE_SHOP = 'shop00002@bench';
 
 const PRODUCT_WORDS = ['Apple', 'Bread', 'Cheese', 'Dates', 'Eggs', 'Flour', 'Grapes', 'Honey', 'Ice', 'Jam'];
 
@@ -77,6 +80,7 @@ export function generateShops(count: number): SeedStore[] {
     else if (i % 3 === 1) shop.phone = '44207' + n;
     if (i % 2 === 0) shop.email = 'orders' + n + '@shops.example';
     if (i === 0) shop.catalogue = BIG_CATALOGUE;
+    if (i === 1) shop.catalogue = SMALL_CATALOGUE;
     shops.push(shop);
   }
   return shops;
@@ -116,7 +120,10 @@ export function generateSeed(shopCount = 10_000): Seed {
     defaultPosition: CENTRE,
     categories: [...SHOP_TYPES],
     stores: generateShops(shopCount),
-    catalogues: { [BIG_CATALOGUE]: generateCatalogue(BIG_CATALOGUE_PRODUCTS, BIG_CATALOGUE_CATEGORIES) },
+    catalogues: {
+      [BIG_CATALOGUE]: generateCatalogue(BIG_CATALOGUE_PRODUCTS, BIG_CATALOGUE_CATEGORIES),
+      [SMALL_CATALOGUE]: generateCatalogue(40, 5),
+    },
     places: [CENTRE_PLACE],
   };
 }

@@ -1,12 +1,15 @@
 /**
  * The start on a shopper's network: from the navigation to a usable Stores screen (the welcome
  * dialog's "Choose Location" button painted, on a first start), the time the Stores screen takes
- * after the splash's 3000 ms, and the bytes on the wire, on an emulated phone link (Chromium's
- * network emulation) for a first visit and for a repeat visit answered by the service worker.
+ * after the splash's 3000 ms, the bytes on the wire and the layout shift, on an emulated phone
+ * link (Chromium's network emulation) for a first visit and for a repeat visit answered by the
+ * service worker; and a shop's shared link opened on a device that never saw the app, to the
+ * shop's products painted.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { installProbe } from './probe';
 import type { Pages } from './scenarios';
+import { CENTRE, SMALL_CATALOGUE_SHOP } from './data';
 
 const VIEWPORT = { width: 390, height: 844 };
 const SPLASH_MS = 3000;
@@ -21,6 +24,31 @@ export const PHONE_LINK = { offline: false, latency: 150, downloadThroughput: 1_
  */
 function watchStart(): void {
   const probe = window.__probe;
+  // The layout shift of the visit, as browsers score it: the largest sum of shifts that follow
+  // each other within a second, over at most five seconds, leaving out those right after input.
+  let windowStart = -Infinity;
+  let last = -Infinity;
+  let sum = 0;
+  probe.marks.layoutShift = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (entry.hadRecentInput) continue;
+        if (entry.startTime - last > 1000 || entry.startTime - windowStart > 5000) {
+          windowStart = entry.startTime;
+          sum = 0;
+        }
+        last = entry.startTime;
+        sum += entry.value;
+        probe.marks.layoutShift = Math.max(probe.marks.layoutShift, sum);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {
+    // An engine without layout-shift entries reports none.
+  }
+  void probe
+    .whenPainted(() => document.querySelector('[data-testid="product-card"]') !== null)
+    .then((t) => (probe.marks.productsPainted = t));
   const splash = () => document.querySelector('[data-testid="splash"]');
   new MutationObserver((_, observer) => {
     if (!splash()) return;
@@ -65,20 +93,44 @@ interface Visit {
   paintedAfterSplash: number;
   /** Bytes on the wire by the time Stores was usable. */
   bytes: number;
+  /** The layout shift from the navigation to a second after Stores was usable. */
+  layoutShift: number;
 }
+
+/** Layout shifts are reported a little after the frame; and the one of the splash giving way is looked for past it. */
+const SHIFT_SETTLE_MS = 1000;
 
 async function visit(page: Page, url: string, link?: typeof PHONE_LINK): Promise<Visit> {
   const counter = await countBytes(page, link);
   await page.goto(url, { timeout: 60_000 });
   await page.waitForFunction(() => window.__probe.marks.storesUsable !== undefined, undefined, { timeout: 60_000 });
   const bytes = counter.bytes();
+  await page.waitForTimeout(SHIFT_SETTLE_MS);
   const marks = await page.evaluate(() => window.__probe.marks);
   await counter.cdp.detach();
   return {
     usable: marks.storesUsable,
     paintedAfterSplash: marks.storesPainted - marks.splashMounted - SPLASH_MS,
     bytes,
+    layoutShift: marks.layoutShift,
   };
+}
+
+/**
+ * A shop's shared link (as "Share this shop" writes it) opened on the phone link by a device
+ * that never saw the app: navigation → the shop's first products painted.
+ */
+async function sharedLinkVisit(pages: Pages): Promise<number> {
+  const context = await newContext(pages);
+  const page = await context.newPage();
+  const counter = await countBytes(page, PHONE_LINK);
+  const url = pages.origin + '/shop/' + encodeURIComponent(SMALL_CATALOGUE_SHOP) + '?near=' + CENTRE.lat + ',' + CENTRE.lng;
+  await page.goto(url, { timeout: 60_000 });
+  await page.waitForFunction(() => window.__probe.marks.productsPainted !== undefined, undefined, { timeout: 60_000 });
+  const painted = await page.evaluate(() => window.__probe.marks.productsPainted);
+  await counter.cdp.detach();
+  await context.close();
+  return painted;
 }
 
 export interface StartFigures {
@@ -86,11 +138,14 @@ export interface StartFigures {
   paintedAfterSplash: number;
   first: Visit;
   repeat: Visit;
+  /** On the phone link: a shared shop link → its products painted. */
+  sharedLink: number;
 }
 
 /**
  * One first visit on the loopback (the splash's end), then a first and a repeat visit on the
- * phone link in one context: the repeat once the service worker of the first has taken over.
+ * phone link in one context: the repeat once the service worker of the first has taken over;
+ * then the shared link in a context of its own.
  */
 export async function measureStart(pages: Pages): Promise<StartFigures> {
   const local = await newContext(pages);
@@ -106,5 +161,6 @@ export async function measureStart(pages: Pages): Promise<StartFigures> {
   const again = await context.newPage();
   const repeat = await visit(again, pages.origin + '/', PHONE_LINK);
   await context.close();
-  return { paintedAfterSplash: localVisit.paintedAfterSplash, first, repeat };
+  const sharedLink = await sharedLinkVisit(pages);
+  return { paintedAfterSplash: localVisit.paintedAfterSplash, first, repeat, sharedLink };
 }

@@ -36,12 +36,14 @@ describe('figures against their targets', () => {
     const table = formatTable([
       evaluate({ label: 'first rows', unit: 'ms', app: [30, 32, 40], reference: [20, 20, 20], target: { of: 'ratio', atMost: 2 } }),
       evaluate({ label: 'script', unit: 'KB', app: [300.04], target: { of: 'value', atMost: 250 } }),
+      evaluate({ label: 'shift', unit: 'score', app: [0.0012, 0.004, 0.1], target: { of: 'value', atMost: 0.02 } }),
     ]);
     expect(table.split('\n')).toEqual([
       '| figure | app: median (IQR) | reference: median | ratio | target | met |',
       '|---|---|---|---|---|---|',
       '| first rows | 32 ms (31–36) | 20 ms | 1.60× | ≤ 2× ref | yes |',
       '| script | 300.0 KB |  |  | ≤ 250 KB | **no** |',
+      '| shift | 0.004 (0.003–0.052) |  |  | ≤ 0.02 | yes |',
     ]);
   });
 

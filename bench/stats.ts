@@ -35,7 +35,8 @@ export interface Target {
 
 export interface Figure {
   label: string;
-  unit: 'ms' | 'KB' | 'entries' | '×';
+  /** `score`: a figure without a unit, such as the layout-shift score. */
+  unit: 'ms' | 'KB' | 'entries' | '×' | 'score';
   /** One value per run (sizes: one value). */
   app: number[];
   /** The reference measured in the same runs, paired with `app` run by run. */
@@ -76,13 +77,15 @@ export function evaluate(figure: Figure): Row {
 function num(value: number, unit: Row['unit']): string {
   if (!Number.isFinite(value)) return '–';
   if (unit === 'entries') return String(Math.round(value));
+  if (unit === 'score') return value.toFixed(3);
   if (unit === 'KB' || unit === '×') return value.toFixed(value < 10 ? 2 : 1);
   return value < 10 ? value.toFixed(1) : String(Math.round(value));
 }
 
 function withUnit(value: number, unit: Row['unit']): string {
   const text = num(value, unit);
-  return text === '–' ? text : unit === '×' ? text + '×' : text + ' ' + unit;
+  if (text === '–' || unit === 'score') return text;
+  return unit === '×' ? text + '×' : text + ' ' + unit;
 }
 
 function cell(summary: Summary, unit: Row['unit']): string {
@@ -92,7 +95,7 @@ function cell(summary: Summary, unit: Row['unit']): string {
 
 function targetText(row: Row): string {
   if (!row.target) return '';
-  const unit = row.unit === '×' ? '×' : ' ' + row.unit;
+  const unit = row.unit === '×' ? '×' : row.unit === 'score' ? '' : ' ' + row.unit;
   return '≤ ' + row.target.atMost + (row.target.of === 'ratio' ? '× ref' : unit);
 }
 
