@@ -177,7 +177,7 @@ async function main(): Promise<void> {
         process.stdout.write('.');
 
         const start = await measureStart(pages);
-        add('start-after-splash', { label: "Stores painted after the splash's 3000 ms end", unit: 'ms', target: { of: 'value', atMost: 50 } }, start.paintedAfterSplash);
+        add('start-after-splash', { label: "Stores painted after the splash's 3000 ms from its first paint", unit: 'ms', target: { of: 'value', atMost: 50 } }, start.paintedAfterSplash);
         add('start-first-bytes', { label: 'first visit: bytes on the wire to a usable Stores screen', unit: 'KB', target: { of: 'value', atMost: 350 } }, start.first.bytes / 1024);
         add('start-repeat-bytes', { label: 'repeat visit (service worker): bytes on the wire to a usable Stores screen', unit: 'KB', target: { of: 'value', atMost: 5 } }, start.repeat.bytes / 1024);
         add('start-first-phone', { label: 'phone link, first visit: navigation → Stores usable', unit: 'ms', target: { of: 'value', atMost: 3_800 } }, start.first.usable);

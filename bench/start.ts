@@ -18,9 +18,10 @@ const SPLASH_MS = 3000;
 export const PHONE_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 /**
- * Marks in the probe: `splashMounted` (the app's splash is in the page: its 3000 ms start in the
- * same task), `storesPainted` (the splash gone, the Stores page with its tab bar painted) and
- * `storesUsable` (the welcome dialog's button painted).
+ * Marks in the probe: `splashMounted` (the app's splash is in the page, taking over from the
+ * page's own copy), `storesPainted` (the splash gone, the Stores page with its tab bar painted),
+ * `storesUsable` (the welcome dialog's button painted), `productsPainted` (a shop's first
+ * product card painted) and `layoutShift` (the visit's layout-shift score so far).
  */
 function watchStart(): void {
   const probe = window.__probe;
@@ -89,7 +90,7 @@ async function countBytes(page: Page, link?: typeof PHONE_LINK): Promise<{ bytes
 interface Visit {
   /** Navigation → Stores usable. */
   usable: number;
-  /** The splash's 3000 ms over → Stores painted. */
+  /** The splash's 3000 ms over (from its first paint) → Stores painted. */
   paintedAfterSplash: number;
   /** Bytes on the wire by the time Stores was usable. */
   bytes: number;
@@ -107,10 +108,12 @@ async function visit(page: Page, url: string, link?: typeof PHONE_LINK): Promise
   const bytes = counter.bytes();
   await page.waitForTimeout(SHIFT_SETTLE_MS);
   const marks = await page.evaluate(() => window.__probe.marks);
+  // The splash's 3000 ms count from its first paint, the page's own copy of the picture.
+  const splashPainted = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   await counter.cdp.detach();
   return {
     usable: marks.storesUsable,
-    paintedAfterSplash: marks.storesPainted - marks.splashMounted - SPLASH_MS,
+    paintedAfterSplash: marks.storesPainted - splashPainted - SPLASH_MS,
     bytes,
     layoutShift: marks.layoutShift,
   };

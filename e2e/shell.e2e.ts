@@ -71,6 +71,39 @@ test('the page shows the splash picture before the app has started, and the app\
   await expect(page.getByText('Stores', { exact: true }).first()).toBeVisible({ timeout: 6000 });
 });
 
+test('the splash lasts 3000 ms from the first paint of the page\'s splash picture, however long the app took to load', async ({
+  page,
+}) => {
+  // When the Stores page is first in a frame, on the page's own clock.
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[role="tab"]')) (window as unknown as { storesAt: number }).storesAt = performance.now();
+      else requestAnimationFrame(seen);
+    };
+    requestAnimationFrame(seen);
+  });
+  // The app's script arrives 1.5 s after the page's splash was painted.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const firstPaint = async () =>
+    page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
+  await expect.poll(firstPaint).not.toBeNull();
+  await page.waitForTimeout(1500);
+  release();
+
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 10_000 });
+  const storesAt = await page.evaluate(() => (window as unknown as { storesAt: number }).storesAt);
+  const shown = storesAt - (await firstPaint())!;
+  // Never shorter than 3000 ms; counted from the app's own splash it would be 1.5 s longer.
+  expect(shown).toBeGreaterThanOrEqual(3000);
+  expect(shown).toBeLessThan(4000);
+});
+
 test('the browser back button plays the back key and never returns to the splash', async ({ page }) => {
   await page.goto('about:blank');
   await page.goto('/');

@@ -10,3 +10,16 @@ export function hideStaticSplash(): void {
   if (!element) return;
   requestAnimationFrame(() => requestAnimationFrame(() => element.remove()));
 }
+
+/**
+ * How long the page's splash picture has been on screen, in ms: since the page's first paint
+ * with content, which is that picture (the app itself draws nothing before its own splash).
+ * 0 while it has not been painted, and on a page without it (the dev server's).
+ */
+export function staticSplashShownFor(): number {
+  if (typeof document === 'undefined' || typeof performance === 'undefined') return 0;
+  if (!document.getElementById('static-splash')) return 0;
+  const paint = performance.getEntriesByName?.('first-contentful-paint')[0];
+  if (!paint) return 0;
+  return Math.max(0, performance.now() - paint.startTime);
+}

@@ -2,7 +2,7 @@ import React, { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../navigation';
 import { debugLog } from '../services/log';
-import { hideStaticSplash } from '../platform/staticSplash';
+import { hideStaticSplash, staticSplashShownFor } from '../platform/staticSplash';
 
 export const SPLASH_MS = 3000;
 
@@ -24,7 +24,10 @@ export default class SplashView extends Component<Props> {
   private done = false;
 
   override componentDidMount() {
-    // One timer per splash: re-renders never start another.
+    // One timer per splash: re-renders never start another. On the web the page's own copy of
+    // the picture showed first, while this code loaded: the two are one splash to the shopper,
+    // so its 3000 ms count from when that copy was painted, and this view waits what is left.
+    const shown = Math.min(SPLASH_MS, staticSplashShownFor());
     this.timer = setTimeout(() => {
       this.timer = null;
       const { ready } = this.props;
@@ -39,7 +42,7 @@ export default class SplashView extends Component<Props> {
         this.goOn();
       }, READY_LIMIT_MS);
       ready.then(this.goOn, this.goOn);
-    }, SPLASH_MS);
+    }, SPLASH_MS - shown);
   }
 
   override componentWillUnmount() {
