@@ -157,7 +157,7 @@ for (const [name, answer] of [
   });
 }
 
-test('a database engine download that hangs holds the splash 10 s more, then the shops come from the backend', async ({
+test('a database engine download that hangs holds nothing up: Stores after the splash, the shops from the backend, the records given up after 10 s', async ({
   page,
 }) => {
   test.setTimeout(60_000);
@@ -169,12 +169,13 @@ test('a database engine download that hangs holds the splash 10 s more, then the
     wasmAsked = true;
   });
   await page.goto('/');
-  await expect.poll(() => wasmAsked).toBe(true);
-  await page.waitForTimeout(5000);
-  await expect(page.getByTestId('splash')).toBeVisible();
-
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 6000 });
   await expect(page.getByTestId('store-card').first()).toBeVisible();
-  expect(logs).toContain('Error: Start-up work did not finish within 10000 ms; the app goes on without it.');
+  // Fetched once Stores shows, not before.
+  await expect.poll(() => wasmAsked).toBe(true);
+  await expect
+    .poll(() => logs.includes('Error: The local database did not open within 10000 ms; its records are left out.'), { timeout: 20_000 })
+    .toBe(true);
   expect(logs).toContain('Error: The local database is not open.');
+  await expect(page.getByTestId('store-card').first()).toBeVisible();
 });

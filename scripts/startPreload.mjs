@@ -1,15 +1,16 @@
 /**
  * The files the start needs, fetched by the page from its first bytes on instead of one after
  * another as each script asks for the next: the navigator's chunk (which the first script loads
- * at once), the Stores screen's chunks and its header button's, the database engine's script
- * and its WebAssembly file. On a slow link each of those waits would otherwise add a round trip and a download to the
- * splash's start and end. Written into index.html as <link rel="preload">.
+ * at once), the Stores screen's chunks and its header button's. On a slow link each of those
+ * waits would otherwise add a round trip and a download to the splash's start and end. Written
+ * into index.html as <link rel="preload">. The database engine (its script and WebAssembly file)
+ * is not among them: the app fetches it once Stores shows, so it never takes the link from them.
  */
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** Chunks the later screens' loader names that the start needs, by the start of their file name. */
-const START_CHUNKS = ['StoreTabs-', 'MyOrdersButton-', 'sql-wasm-browser-'];
+const START_CHUNKS = ['StoreTabs-', 'MyOrdersButton-'];
 const MARK = 'data-start-preload';
 
 /** Each `"paths":{"id":["/file.js", ...]}` table of lazily loaded modules in a script. */
@@ -47,28 +48,18 @@ export function startScripts(initialUrls, read) {
 }
 
 /**
- * `html` with a preload link per script and WebAssembly file. The first of `scripts` (what the
- * first script loads at once: the navigator, whose splash starts the 3000 ms) comes first; the
- * rest, needed only when the splash ends, at low priority, so they do not slow it down.
+ * `html` with a preload link per script. The first of `scripts` (what the first script loads at
+ * once: the navigator, whose splash view takes over from the page's) comes first; the rest,
+ * needed only when the splash ends, at low priority, so they do not slow it down.
  */
-export function withStartPreloads(html, { first, later }, wasmFiles) {
+export function withStartPreloads(html, { first, later }) {
   const scripts = [...first, ...later];
   const firstCount = first.length;
   if (html.includes(MARK)) return html;
   const link = (attrs, url, priority) => '<link rel="preload" ' + attrs + ' href="' + url + '" fetchpriority="' + priority + '" ' + MARK + '>';
-  const links = [
-    ...scripts.map((url, i) => link('as="script"', url, i < firstCount ? 'high' : 'low')),
-    // The app fetches the file itself (a same-origin CORS request), which this preload matches.
-    ...wasmFiles.map((url) => link('as="fetch" type="application/wasm" crossorigin', url, 'low')),
-  ].join('\n');
+  const links = scripts.map((url, i) => link('as="script"', url, i < firstCount ? 'high' : 'low')).join('\n');
   if (!html.includes('</head>')) throw new Error('The exported index.html has no head to add the preloads to.');
   return html.replace('</head>', links + '\n</head>');
-}
-
-function walk(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)],
-  );
 }
 
 /** Adds the preloads to the exported index.html. */
@@ -80,8 +71,5 @@ export function addStartPreloads(distDir) {
     const local = path.join(distDir, decodeURI(url));
     return existsSync(local) ? readFileSync(local, 'utf8') : '';
   };
-  const wasm = walk(distDir)
-    .filter((f) => f.endsWith('.wasm'))
-    .map((f) => '/' + path.relative(distDir, f).split(path.sep).map(encodeURIComponent).join('/'));
-  writeFileSync(file, withStartPreloads(html, startScripts(initial, read), wasm));
+  writeFileSync(file, withStartPreloads(html, startScripts(initial, read)));
 }

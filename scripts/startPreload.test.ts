@@ -28,7 +28,7 @@ function addPreloads(): string {
   return readFileSync(path.join(dist, 'index.html'), 'utf8');
 }
 
-test('the page preloads the navigator first, then the Stores chunks and the database engine at low priority, and no later screen', () => {
+test('the page preloads the navigator first, then the Stores chunks at low priority, and neither a later screen nor the database engine', () => {
   write('index.html', '<html><head><title>x</title></head><body><script src="' + JS + 'index-1.js" defer></script></body></html>');
   write(JS + 'index-1.js', 'main();' + table({ 9: [JS + 'AppNavigator-2.js'] }));
   write(
@@ -49,8 +49,6 @@ test('the page preloads the navigator first, then the Stores chunks and the data
     'as="script" href="' + JS + 'AppNavigator-2.js" fetchpriority="high"',
     'as="script" href="' + JS + 'StoreTabs-3.js" fetchpriority="low"',
     'as="script" href="' + JS + '__shared-4.js" fetchpriority="low"',
-    'as="script" href="' + JS + 'sql-wasm-browser-7.js" fetchpriority="low"',
-    'as="fetch" type="application/wasm" crossorigin href="/assets/node_modules/sql.js/dist/sql-wasm-browser.abc.wasm" fetchpriority="low"',
   ]);
   expect(html.indexOf('AppNavigator-2.js')).toBeLessThan(html.indexOf('</head>'));
   // A second pass (an export written over) adds nothing.

@@ -1,11 +1,11 @@
-import { LOCAL_DATABASE, databaseReady } from './localDatabase';
+import { LOCAL_DATABASE, databaseReady, openLocalDatabase } from './localDatabase';
 import { StoreRepository } from './StoreRepository';
 import { StoreTypeRepository } from './StoreTypeRepository';
 
 export * from './schema';
 export { DatabaseError, ObjectDatabase } from './database';
 export type { Comparison, Condition, Row, SortBy } from './database';
-export { LOCAL_DATABASE, LOCAL_DATABASE_FILE, databaseReady } from './localDatabase';
+export { LOCAL_DATABASE, LOCAL_DATABASE_FILE, databaseOpening, databaseReady, openLocalDatabase } from './localDatabase';
 export { StoreRepository } from './StoreRepository';
 export type { StoreRow } from './StoreRepository';
 export { StoreTypeRepository } from './StoreTypeRepository';
@@ -16,6 +16,7 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   (globalThis as { __QUENBRY_DB__?: unknown }).__QUENBRY_DB__ = {
     LOCAL_DATABASE,
     databaseReady,
+    openLocalDatabase,
     StoreRepository,
     StoreTypeRepository,
   };

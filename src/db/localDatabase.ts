@@ -1,5 +1,5 @@
 import { debugLog } from '../services/log';
-import { getSqliteEngine, type SqliteEngine } from '../platform/sqlite';
+import { ENGINE_IS_DOWNLOADED, getSqliteEngine, type SqliteEngine } from '../platform/sqlite';
 import { ObjectDatabase } from './database';
 import { LOCAL_SCHEMA, SCHEMA_VERSION } from './schema';
 
@@ -9,7 +9,7 @@ export const LOCAL_DATABASE_FILE = 'default.db';
 /** The one open database, shared by both repositories. */
 export const LOCAL_DATABASE = new ObjectDatabase(LOCAL_SCHEMA, SCHEMA_VERSION);
 
-function openLocalDatabase(engine: SqliteEngine): void {
+function open(engine: SqliteEngine): void {
   try {
     LOCAL_DATABASE.open(engine, LOCAL_DATABASE_FILE);
   } catch (err) {
@@ -18,17 +18,47 @@ function openLocalDatabase(engine: SqliteEngine): void {
   }
 }
 
-// Opened once, when this module first loads. Native SQLite opens at once; the web's engine starts
-// asynchronously, and the splash waits for it.
-const engine = getSqliteEngine();
+let settle: () => void = () => undefined;
+let settled = false;
 
 /**
- * Settles once the database has been opened (at once on native). It never rejects: when the
- * database cannot be opened the failure is logged, and database calls throw a DatabaseError.
+ * Settles once the database has been opened. It never rejects: when the database cannot be
+ * opened the failure is logged, and database calls throw a DatabaseError.
  */
-export const databaseReady: Promise<void> =
-  engine instanceof Promise
-    ? engine.then(openLocalDatabase, (err: unknown) => {
-        debugLog(`Error: The local database engine did not start: ${err instanceof Error ? err.message : String(err)}`);
-      })
-    : Promise.resolve(openLocalDatabase(engine));
+export const databaseReady: Promise<void> = new Promise<void>((resolve) => (settle = resolve)).then(() => {
+  settled = true;
+});
+
+let started = false;
+
+/** Opens the database, once (later calls do nothing more); resolves as `databaseReady`. */
+export function openLocalDatabase(): Promise<void> {
+  if (started) return databaseReady;
+  started = true;
+  let engine: SqliteEngine | Promise<SqliteEngine>;
+  try {
+    engine = getSqliteEngine();
+  } catch (err) {
+    engine = Promise.reject(err);
+  }
+  if (engine instanceof Promise) {
+    engine.then(open, (err: unknown) => {
+      debugLog(`Error: The local database engine did not start: ${err instanceof Error ? err.message : String(err)}`);
+    }).then(settle, settle);
+  } else {
+    open(engine);
+    settled = true;
+    settle();
+  }
+  return databaseReady;
+}
+
+/** Whether opening is still to come or under way: database calls made now would fail. */
+export function databaseOpening(): boolean {
+  return !settled;
+}
+
+// Native SQLite opens at once, as this module loads, before the first screen. The web's engine
+// is a download the first screen does not need: it starts once that screen is up (the shell
+// starts it), or as soon as something needs the database.
+if (!ENGINE_IS_DOWNLOADED) void openLocalDatabase();

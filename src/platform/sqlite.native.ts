@@ -22,3 +22,6 @@ const engine: SqliteEngine = {
 };
 
 export const getSqliteEngine: GetSqliteEngine = () => engine;
+
+/** SQLite is part of the app: starting it costs nothing. */
+export const ENGINE_IS_DOWNLOADED: boolean = false;

@@ -293,6 +293,13 @@ async function browserFileStore(): Promise<FileStore> {
   }
 }
 
+/**
+ * Whether starting the engine downloads it: in the browser its script and WebAssembly file (some
+ * 300 KB) come over the network, which the first screen needs for itself; under node (jest) it is
+ * read from disk.
+ */
+export const ENGINE_IS_DOWNLOADED: boolean = SQL_WASM_URL !== undefined;
+
 let engine: Promise<SqliteEngine> | undefined;
 
 export const getSqliteEngine: GetSqliteEngine = () => {

@@ -37,24 +37,26 @@ export function MyOrdersButton(props: ButtonProps) {
 let ready: Promise<unknown> | undefined;
 
 /**
- * What the splash waits for: the Stores screen's code, and the local database that loading it
- * opens. Started on the first call, once.
+ * What the splash waits for: the Stores screen's code. Started on the first call, once. The
+ * local database is not waited for: its engine is a download of its own, started once Stores
+ * shows (preloadLaterScreens), and an answer that comes before it is shown at once.
  */
 export function storesReady(): Promise<unknown> {
-  ready ??= Promise.all([StoreTabs.preload(), loadMyOrdersButton()])
-    .then(() => {
-      // The icon fonts of the first Stores frame load behind the splash too; nothing waits for them.
-      void Promise.all([import('./StoreTabs').then((m) => m.loadTabFonts()), import('./MyOrdersButton').then((m) => m.loadButtonFont())]).catch(
-        () => undefined,
-      );
-      return import('../db');
-    })
-    .then((db) => db.databaseReady);
+  ready ??= Promise.all([StoreTabs.preload(), loadMyOrdersButton()]).then(() => {
+    // The icon fonts of the first Stores frame load behind the splash too; nothing waits for them.
+    void Promise.all([import('./StoreTabs').then((m) => m.loadTabFonts()), import('./MyOrdersButton').then((m) => m.loadButtonFont())]).catch(
+      () => undefined,
+    );
+  });
   return ready;
 }
 
-/** Starts fetching every later screen, so a tap on a shop does not wait for its code. */
+/**
+ * Starts fetching every later screen, so a tap on a shop does not wait for its code, and the
+ * database engine.
+ */
 export function preloadLaterScreens(): void {
+  void import('../db').then((db) => db.openLocalDatabase()).catch(() => undefined);
   for (const screen of [
     ProductsScreen,
     CartScreen,

@@ -259,15 +259,19 @@ export default class StoresScreen extends Component<Props, State> {
   };
 
   getCategoryWise = (typeKey: string | undefined, distance: number, unit: DistanceUnit) => {
-    this.finishWrites();
-    debugLog('distance unit: ' + unit);
-    const records = this.records.shopsOfType(typeKey, toMiles(distance, unit));
-    if (records.length > 0) {
-      debugLog('CategoriesWiseStore ' + jsonForLog(records));
-      this.setState({ filterStores: records });
-    } else {
-      showAlert(NO_STORE_AVAILABLE);
-    }
+    // Read from the records: on the web a choice made before the database engine has arrived
+    // is answered once it has.
+    this.records.whenOpen(() => {
+      this.finishWrites();
+      debugLog('distance unit: ' + unit);
+      const records = this.records.shopsOfType(typeKey, toMiles(distance, unit));
+      if (records.length > 0) {
+        debugLog('CategoriesWiseStore ' + jsonForLog(records));
+        this.setState({ filterStores: records });
+      } else {
+        showAlert(NO_STORE_AVAILABLE);
+      }
+    });
   };
 
   // ---- filter dialog ---------------------------------------------------------------------

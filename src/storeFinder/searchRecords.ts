@@ -1,7 +1,7 @@
 // The search answer's local records: the shops and the shop types of the last answer with
 // shops, written after the answer is shown (AnswerWrites), which the filter choices read back.
 import { type StoreCategory, type StoreInfo, debugError, debugLog, errorMessage, jsonForLog } from '../services';
-import { StoreRepository, StoreTypeRepository } from '../db';
+import { StoreRepository, StoreTypeRepository, databaseOpening, openLocalDatabase } from '../db';
 import { AnswerWrites, type WritePhase } from './answerWrites';
 import { hasReadableDistance, normalisePhone, toStoreRecord, toStoreTypeRecord } from './storeSearch';
 
@@ -11,6 +11,13 @@ import { hasReadableDistance, normalisePhone, toStoreRecord, toStoreTypeRecord }
  * showing then).
  */
 export type OnStoreTypesShown = (categories: StoreCategory[] | undefined) => void;
+
+/**
+ * How long the records wait for the database engine (on the web a download of its own, started
+ * once the first screen is up) before they go on without it, each step then failing by itself
+ * with its logged error.
+ */
+export const DATABASE_WAIT_MS = 10_000;
 
 export class SearchRecords {
   /**
@@ -26,6 +33,10 @@ export class SearchRecords {
    * choice, a tap on a shop, the next answer) finishes them first.
    */
   private writes: AnswerWrites | null = null;
+  /** Steps waiting for the database to open, in the order they came. */
+  private waiting: (() => void)[] = [];
+  /** The shops of an answer whose writes wait for the database (their phones are put right on a tap). */
+  private waitingShops: StoreInfo[] | null = null;
 
   constructor(private readonly onStoreTypesShown: OnStoreTypesShown) {}
 
@@ -39,9 +50,39 @@ export class SearchRecords {
     this.generation += 1;
   }
 
-  /** Runs whatever is left of the last answer's writes, now. */
+  /**
+   * Runs whatever is left of the last answer's writes, now. While they wait for the database,
+   * the phones of the answer's shops get their "+" at once, which a tapped shop is saved with;
+   * the records follow when the database is open.
+   */
   finish(): void {
     this.writes?.finish();
+    if (this.waitingShops) this.changes += normalisePhones(this.waitingShops);
+  }
+
+  /**
+   * Runs `step` now when the database is open (or could not be opened), else once it is: the
+   * answer is shown at once and its records follow. Steps keep their order.
+   */
+  whenOpen(step: () => void): void {
+    if (!databaseOpening() && this.waiting.length === 0) {
+      step();
+      return;
+    }
+    this.waiting.push(step);
+    if (this.waiting.length > 1) return;
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(limit);
+      for (const next of this.waiting.splice(0)) next();
+    };
+    const limit = setTimeout(() => {
+      if (!done) debugLog(`Error: The local database did not open within ${DATABASE_WAIT_MS} ms; its records are left out.`);
+      go();
+    }, DATABASE_WAIT_MS);
+    void openLocalDatabase().then(go);
   }
 
   /**
@@ -49,6 +90,18 @@ export class SearchRecords {
    * resolves when they are written.
    */
   writeShops(shops: StoreInfo[]): Promise<void> {
+    const generation = this.generation;
+    if (!databaseOpening() && this.waiting.length === 0) return this.writeShopsNow(shops, generation);
+    this.waitingShops = shops;
+    return new Promise((resolve) =>
+      this.whenOpen(() => {
+        if (this.waitingShops === shops) this.waitingShops = null;
+        void this.writeShopsNow(shops, generation).then(resolve);
+      }),
+    );
+  }
+
+  private writeShopsNow(shops: StoreInfo[], generation: number): Promise<void> {
     const writes = this.answerWrites();
     try {
       StoreRepository.deleteAll();
@@ -56,11 +109,17 @@ export class SearchRecords {
       debugLog('Error: ' + errorMessage(error));
       return Promise.resolve();
     }
-    return writes.add(this.shopPhase(shops, this.generation));
+    return writes.add(this.shopPhase(shops, generation));
   }
 
   /** Replaces the shop-type records by those of an answer, after the shops'; resolves when written. */
   writeStoreTypes(categories: StoreCategory[] | undefined): Promise<void> {
+    const generation = this.generation;
+    if (!databaseOpening() && this.waiting.length === 0) return this.writeStoreTypesNow(categories, generation);
+    return new Promise((resolve) => this.whenOpen(() => void this.writeStoreTypesNow(categories, generation).then(resolve)));
+  }
+
+  private writeStoreTypesNow(categories: StoreCategory[] | undefined, generation: number): Promise<void> {
     const writes = this.answerWrites();
     try {
       StoreTypeRepository.delete();
@@ -68,7 +127,7 @@ export class SearchRecords {
       debugLog('Error: ' + errorMessage(error));
       return Promise.resolve();
     }
-    return writes.add(this.storeTypePhase(categories, this.generation));
+    return writes.add(this.storeTypePhase(categories, generation));
   }
 
   /**
@@ -93,11 +152,7 @@ export class SearchRecords {
   private *shopPhase(shops: StoreInfo[], generation: number): WritePhase {
     if (generation !== this.generation) return;
     for (const shop of shops) {
-      const phone = normalisePhone(shop.phone);
-      if (phone !== shop.phone) {
-        shop.phone = phone;
-        this.changes += 1;
-      }
+      this.changes += normalisePhones([shop]);
       if (!hasReadableDistance(shop)) {
         // The distance filter leaves such a shop out of the list; the filter choices that read
         // the records must leave it out too, rather than show it at 0.
@@ -138,4 +193,17 @@ export class SearchRecords {
     }
     this.onStoreTypesShown(categories);
   }
+}
+
+/** Puts "+" before the phones of `shops` that need it, in the shops themselves; how many changed. */
+function normalisePhones(shops: StoreInfo[]): number {
+  let changed = 0;
+  for (const shop of shops) {
+    const phone = normalisePhone(shop.phone);
+    if (phone !== shop.phone) {
+      shop.phone = phone as StoreInfo['phone'];
+      changed += 1;
+    }
+  }
+  return changed;
 }
