@@ -5,9 +5,9 @@
 // - On the web, each icon set of @expo/vector-icons is taken from generated/icons/, where
 //   scripts/icons.mjs has cut its font and glyph map down to the glyphs the code names. It runs
 //   here, each time Metro starts, so the cut never lags behind the code.
-// - On the web, Leaflet's style sheet from generated/leaflet.css, without the rules that name its
-//   own pictures (scripts/leafletCss.mjs, also run at each start): the pins are drawn, the layers
-//   control is not used, and Metro cannot bundle pictures named in CSS.
+// - On the web, the map's style sheets as the text module `quenbry-map-styles`, from
+//   generated/mapStyles.js (scripts/leafletCss.mjs, also run at each start): the map's code puts
+//   them into the page, so they come with its chunk instead of holding up the first paint.
 // - On the web, the splash picture as AVIF from generated/Splash.avif (scripts/webSplash.mjs, run
 //   at each start): a twentieth of the PNG's bytes, the same picture. The native apps keep the PNG.
 const { execFileSync } = require('node:child_process');
@@ -22,8 +22,8 @@ config.cacheVersion = [config.cacheVersion, 'debug-log-' + (process.env.EXPO_PUB
 
 const ICON_DIR = path.join(__dirname, 'generated', 'icons');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'icons.mjs'), ICON_DIR], { stdio: ['ignore', 'ignore', 'inherit'] });
-const LEAFLET_CSS = path.join(__dirname, 'generated', 'leaflet.css');
-execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'leafletCss.mjs'), LEAFLET_CSS], { stdio: ['ignore', 'ignore', 'inherit'] });
+const MAP_STYLES = path.join(__dirname, 'generated', 'mapStyles.js');
+execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'leafletCss.mjs'), MAP_STYLES], { stdio: ['ignore', 'ignore', 'inherit'] });
 const WEB_SPLASH = path.join(__dirname, 'generated', 'Splash.avif');
 execFileSync(process.execPath, [path.join(__dirname, 'scripts', 'webSplash.mjs'), WEB_SPLASH], { stdio: ['ignore', 'ignore', 'inherit'] });
 const SPLASH_PNG = path.join(__dirname, 'src', 'res', 'img', 'Splash.png');
@@ -40,8 +40,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (icon && generated.has(icon[1])) {
     return { type: 'sourceFile', filePath: path.join(ICON_DIR, icon[1] + '.js') };
   }
-  if (platform === 'web' && moduleName === 'leaflet/dist/leaflet.css') {
-    return { type: 'sourceFile', filePath: LEAFLET_CSS };
+  if (platform === 'web' && moduleName === 'quenbry-map-styles') {
+    return { type: 'sourceFile', filePath: MAP_STYLES };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'assetFiles' && resolved.filePaths.length === 1 && resolved.filePaths[0] === SPLASH_PNG) {

@@ -59,11 +59,24 @@ test.describe('the shops on a map', () => {
     baseURL,
   }) => {
     const elsewhere: string[] = [];
+    const styleSheets: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).origin !== new URL(baseURL!).origin) elsewhere.push(r.url());
+      if (r.resourceType() === 'stylesheet') styleSheets.push(r.url());
     });
+    const mapRules = () =>
+      page.evaluate(
+        () =>
+          Array.from(document.styleSheets)
+            .flatMap((sheet) => Array.from(sheet.cssRules))
+            .filter((rule) => rule instanceof CSSStyleRule && rule.selectorText.includes('.leaflet-')).length,
+      );
     await openHomeWithSavedPosition(page);
+    // The map's style sheets come with its code: the start asks for none and holds none of its rules.
+    expect(await mapRules()).toBe(0);
     await switchToMap(page);
+    expect(await mapRules()).toBeGreaterThan(0);
+    expect(styleSheets).toEqual([]);
 
     for (const name of WITHIN_20_KM) await expect(marker(page, name)).toHaveCount(1);
     // Within 20 miles but not within 20 km: not shown in the list, so not on the map.

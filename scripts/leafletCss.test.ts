@@ -47,3 +47,13 @@ test('the installed Leaflet sheet keeps no local picture, and keeps its panes an
   }
   expect(css.length - out.length).toBeLessThan(300);
 });
+
+test("the map's sheets come as one text: Leaflet's first, then the marker clusters', then ours, which overrides theirs", () => {
+  const code = "import { mapStyles } from './scripts/leafletCss.mjs'; process.stdout.write(mapStyles());";
+  const css = execFileSync(process.execPath, ['--input-type=module', '-e', code], { cwd: ROOT, encoding: 'utf8' });
+  const at = (rule: string) => css.indexOf(rule);
+  expect(at('.leaflet-pane')).toBeGreaterThanOrEqual(0);
+  expect(at('.marker-cluster-small')).toBeGreaterThan(at('.leaflet-popup-content-wrapper'));
+  expect(at('.shop-map-popup .leaflet-popup-content-wrapper')).toBeGreaterThan(at('.marker-cluster-small'));
+  expect(css).not.toMatch(/url\(\s*['"]?images\//);
+});

@@ -1,14 +1,24 @@
 /// <reference types="leaflet.markercluster" />
-import 'leaflet/dist/leaflet.css';
-import 'leaflet.markercluster/dist/MarkerCluster.css';
-import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
-import './leafletMap.web.css';
 import L from 'leaflet';
+// Written at each Metro start from the installed sheets, and served under this name (metro.config.js).
+// eslint-disable-next-line import/no-unresolved
+import MAP_STYLES from 'quenbry-map-styles';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { MAP_TILE_URL } from '../services/settings';
 import { CALLOUT_PRESS, MAX_ZOOM, zoomForSpan, type MapMarker, type MapRegion, type ShopMapProps } from './mapView.types';
+
+const MAP_STYLES_ID = 'map-styles';
+
+// The map's style sheets (Leaflet's, the marker clusters', ours) come with this code, so the
+// page's first paint does not wait for them.
+if (typeof document !== 'undefined' && document.getElementById(MAP_STYLES_ID) === null) {
+  const sheet = document.createElement('style');
+  sheet.id = MAP_STYLES_ID;
+  sheet.textContent = MAP_STYLES;
+  document.head.appendChild(sheet);
+}
 
 // The marker-cluster plugin extends the global L a script tag would make, so it loads after it is set.
 (globalThis as { L?: typeof L }).L = L;
