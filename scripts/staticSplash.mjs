@@ -28,13 +28,14 @@ export function splashUrl(distDir) {
 /**
  * `html` with the picture fetched first thing and shown over the whole page, as the app's
  * splash shows it (scaled to cover, centred, on white). Hidden from screen readers, like the
- * app's.
+ * app's. The page's body is laid out as the app will lay it out (no margin) from the first
+ * frame, so nothing moves when the app's styles arrive.
  */
 export function withStaticSplash(html, url) {
   if (html.includes('id="' + STATIC_SPLASH_ID + '"')) return html;
   const head =
     '<link rel="preload" as="image" href="' + url + '" fetchpriority="high">\n' +
-    '<style>#' + STATIC_SPLASH_ID + '{position:fixed;inset:0;z-index:1;background:#fff url("' + url + '") center/cover no-repeat}</style>\n';
+    '<style>body{margin:0}#' + STATIC_SPLASH_ID + '{position:fixed;inset:0;z-index:1;background:#fff url("' + url + '") center/cover no-repeat}</style>\n';
   const body = '<div id="' + STATIC_SPLASH_ID + '" aria-hidden="true"></div>\n';
   if (!html.includes('</head>') || !html.includes('</body>')) throw new Error('The exported index.html has no head or body to add the splash to.');
   const headAt = html.indexOf('<meta name="viewport"');

@@ -17,12 +17,12 @@ const PAGE =
   '<title>x</title><link rel="stylesheet" href="/a.css"></head><body><div id="root"></div>' +
   '<script src="/app.js" defer></script></body></html>';
 
-test('the page fetches the picture before its styles and script, and shows it over the whole page', () => {
+test('the page fetches the picture before its styles and script, and shows it over the whole page, laid out without the body\'s margin', () => {
   const html = withStaticSplash(PAGE, '/assets/src/res/img/Splash.abc123.png');
   const preload = html.indexOf('<link rel="preload" as="image" href="/assets/src/res/img/Splash.abc123.png" fetchpriority="high">');
   expect(preload).toBeGreaterThan(html.indexOf('name="viewport"'));
   expect(preload).toBeLessThan(html.indexOf('/a.css'));
-  expect(html).toContain('#static-splash{position:fixed;inset:0;z-index:1;background:#fff url("/assets/src/res/img/Splash.abc123.png") center/cover no-repeat}');
+  expect(html).toContain('<style>body{margin:0}#static-splash{position:fixed;inset:0;z-index:1;background:#fff url("/assets/src/res/img/Splash.abc123.png") center/cover no-repeat}</style>');
   expect(html).toMatch(/<div id="static-splash" aria-hidden="true"><\/div>\n<\/body>/);
   // A second pass (an export written over) adds nothing.
   expect(withStaticSplash(html, '/assets/src/res/img/Splash.abc123.png')).toBe(html);

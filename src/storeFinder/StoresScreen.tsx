@@ -64,6 +64,11 @@ interface State {
   currentLocation: boolean;
   // filter dialog
   ismodalFilter: boolean;
+  /**
+   * The saved position has been read. Until then the page cannot know whether the welcome
+   * dialog or the search shows, and draws neither: what it draws then stays where it is drawn.
+   */
+  savedPositionRead: boolean;
 }
 
 const SEARCH_FAILED = 'Something went wrong, please try again.';
@@ -89,6 +94,7 @@ export default class StoresScreen extends Component<Props, State> {
     isModalVisible: false,
     currentLocation: false,
     ismodalFilter: false,
+    savedPositionRead: false,
   };
 
   /** The geo search: only the answer to the latest one is applied. */
@@ -117,10 +123,10 @@ export default class StoresScreen extends Component<Props, State> {
       const saved = readSavedPosition(value);
       if (!saved) {
         debugLog('Error');
-        this.setState({ isModalVisible: true });
+        this.setState({ isModalVisible: true, savedPositionRead: true });
         return;
       }
-      this.setState({ latitude: saved.lat, longitude: saved.lng });
+      this.setState({ latitude: saved.lat, longitude: saved.lng, savedPositionRead: true });
       this.searchAround(saved);
     });
   }
@@ -344,6 +350,7 @@ export default class StoresScreen extends Component<Props, State> {
 
   override render() {
     const { isModalVisible, currentLocation, storeLst, toggle, isEmptyStoreResult, noStoreMsg } = this.state;
+    if (!this.state.savedPositionRead) return <View role="main" style={styles.page} />;
     return (
       <View role="main" style={styles.page}>
         <PositionBar
