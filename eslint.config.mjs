@@ -3,68 +3,73 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import expoConfig from 'eslint-config-expo/flat.js';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-// The layers point down (docs/architecture.md). Each folder may import only the layers below
-// it; an upward or sideways import fails `npm run check`, saying which layers it may use. Tests
-// sit above every layer (a test may drive the whole app through the shell).
+// The layers point down (docs/architecture.md). Each folder of src/ may import only the layers
+// below it; an upward or sideways import fails `npm run check`, saying which layers it may use.
+// The rule looks at the file an import resolves to, so `./../shop/x` is caught like `../shop/x`.
+// Tests sit above every layer (a test may drive the whole app through the shell).
 const DOC = ' See docs/architecture.md.';
+const ROOT = path.dirname(fileURLToPath(import.meta.url));
 const FEATURES = ['storeFinder', 'shop', 'order'];
-/** An import of any of `folders`, from a file one folder (or more) below src/. */
-const into = (folders) => '^(\\.\\./)+(' + folders.join('|') + ')(/|$)';
-const NO_SHELL = { regex: into(['shell']), message: 'Nothing imports the shell: it assembles the features and sits on top.' + DOC };
+/** Each folder of src/ and the folders it may import besides its own (`res` holds the pictures). */
+const LAYERS = {
+  config: [],
+  theme: [],
+  res: [],
+  platform: ['config'],
+  db: ['platform', 'config'],
+  services: ['platform', 'config'],
+  navigation: ['services', 'platform', 'config'],
+  ...Object.fromEntries(
+    FEATURES.map((feature) => [feature, ['services', 'db', 'platform', 'navigation', 'theme', 'config', 'res']]),
+  ),
+  testSupport: ['config', 'theme', 'res', 'platform', 'db', 'services', 'navigation', ...FEATURES],
+  shell: ['config', 'theme', 'res', 'platform', 'db', 'services', 'navigation', ...FEATURES, 'testSupport'],
+};
+const unplaced = readdirSync(path.join(ROOT, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !(entry.name in LAYERS))
+  .map((entry) => 'src/' + entry.name);
+if (unplaced.length > 0) throw new Error('Give ' + unplaced.join(', ') + ' its place in LAYERS (eslint.config.mjs).' + DOC);
+const WHY = {
+  shell: 'Nothing imports the shell: it assembles the features and sits on top.',
+  navigation: 'src/navigation imports no screen, and the services only through their index.',
+};
+const zones = Object.entries(LAYERS).flatMap(([folder, allowed]) => {
+  const others = Object.keys(LAYERS).filter((other) => other !== folder && !allowed.includes(other));
+  const uses = allowed.length === 0 ? 'imports nothing of ours' : 'may use only ' + allowed.map((a) => 'src/' + a).join(', ');
+  const zone = (from, why) => ({
+    target: './src/' + folder,
+    from,
+    message: ['src/' + folder + ' ' + uses + '.', why, FEATURES.includes(folder) && 'A record that two features share lives in src/services.', DOC.trim()]
+      .filter(Boolean)
+      .join(' '),
+  });
+  const restricted = others.map((other) => zone('./src/' + other, WHY[other]));
+  // The navigation reads the services' index, never a file behind it.
+  if (folder === 'navigation') restricted.push({ ...zone('./src/services', WHY.navigation), except: ['./index.ts'] });
+  return restricted;
+});
 /** The libraries behind src/platform's adapters: everything else imports the adapter. */
 const ADAPTED_LIBRARIES = [
   'expo-location', 'expo-sms', 'expo-sqlite', 'expo-updates', 'react-native-maps', 'react-native-webview',
   'sql.js', 'leaflet', '@react-native-async-storage/async-storage',
 ].map((name) => ({ name, message: 'Import the adapter in src/platform, not the library.' + DOC }));
-const layer = (files, patterns, paths = ADAPTED_LIBRARIES) => ({
-  files,
-  ignores: ['**/*.test.ts', '**/*.test.tsx'],
-  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
-});
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
-// A file gets the last of these that matches it: the general folders first, their exceptions after.
 const layerRules = [
-  layer(['src/services/**'], [
-    { regex: '^\\.\\./(?!platform/)', message: 'src/services may use only src/platform.' + DOC },
-  ]),
-  layer(['src/navigation/**'], [
-    {
-      regex: '^\\.\\./(?!services$|platform/)',
-      message: 'src/navigation may use only src/services and src/platform; it imports no screen.' + DOC,
-    },
-  ]),
-  ...FEATURES.map((feature) =>
-    layer(['src/' + feature + '/**'], [
-      {
-        regex: into(FEATURES.filter((other) => other !== feature)),
-        message:
-          'src/' + feature + ' may use src/services, src/db, src/platform, src/navigation and src/theme, ' +
-          'not another feature: a record that two features share lives in src/services.' + DOC,
-      },
-      NO_SHELL,
-    ]),
-  ),
-  layer(['src/shell/**'], []),
-  layer(['src/testSupport/**'], [NO_SHELL]),
-  layer(['src/db/**'], [
-    {
-      regex: '^\\.\\./(?!platform/|services/(settings|log)$)',
-      message: 'src/db may use only src/platform and the settings and log modules of src/services.' + DOC,
-    },
-  ]),
-  layer(['src/platform/**'], [
-    {
-      regex: '^\\.\\./(?!services/(settings|log)$)',
-      message: 'src/platform may use only the settings and log modules of src/services.' + DOC,
-    },
-  ], []),
-  layer(['src/services/settings.ts', 'src/services/log.ts', 'src/theme/**'], [
-    {
-      regex: '^\\.\\./|^\\./(?!settings$)',
-      message: 'The settings, log and theme modules import nothing of ours (the log only the settings).' + DOC,
-    },
-  ]),
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { basePath: ROOT, zones }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { paths: ADAPTED_LIBRARIES }] },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],

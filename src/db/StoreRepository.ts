@@ -1,4 +1,4 @@
-import { debugLog } from '../services/log';
+import { debugLog } from '../config/log';
 import type { Condition } from './database';
 import { LOCAL_DATABASE } from './localDatabase';
 import { STORES_SCHEMA } from './schema';

@@ -1,4 +1,4 @@
-import { debugLog } from '../services/log';
+import { debugLog } from '../config/log';
 import { LOCAL_DATABASE } from './localDatabase';
 import { STORETYPE_SCHEMA } from './schema';
 

@@ -1,4 +1,4 @@
-import { debugLog } from '../services/log';
+import { debugLog } from '../config/log';
 import type { SqlConnection, SqliteEngine, SqlRow, SqlValue } from '../platform/sqlite';
 import type { FieldDef, FieldValue, TableDef } from './schema';
 

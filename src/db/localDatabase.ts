@@ -1,4 +1,4 @@
-import { debugLog } from '../services/log';
+import { debugLog } from '../config/log';
 import { ENGINE_IS_DOWNLOADED, getSqliteEngine, type SqliteEngine } from '../platform/sqlite';
 import { ObjectDatabase } from './database';
 import { LOCAL_SCHEMA, SCHEMA_VERSION } from './schema';

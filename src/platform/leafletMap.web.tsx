@@ -6,7 +6,7 @@ import MAP_STYLES from 'quenbry-map-styles';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { MAP_TILE_URL } from '../services/settings';
+import { MAP_TILE_URL } from '../config/settings';
 import { CALLOUT_PRESS, MAX_ZOOM, zoomForSpan, type MapMarker, type MapRegion, type ShopMapProps } from './mapView.types';
 
 const MAP_STYLES_ID = 'map-styles';

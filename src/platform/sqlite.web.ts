@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import { debugLog } from '../services/log';
+import { debugLog } from '../config/log';
 import { SQL_WASM_URL, loadSqlJsModule } from './sqliteWasm';
 import type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqlite.types';
 

@@ -1,4 +1,4 @@
-import { BUILD_ID, UPDATE_MANIFEST_URL } from '../services/settings';
+import { BUILD_ID, UPDATE_MANIFEST_URL } from '../config/settings';
 import { SyncStatus, type SyncStatusHandler } from './updates.types';
 
 export { SyncStatus, type SyncStatusHandler } from './updates.types';

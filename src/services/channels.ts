@@ -2,7 +2,7 @@ import { showAlert } from '../platform/dialogs';
 import { canOpenURL, openURL } from '../platform/linking';
 import { composeSms } from '../platform/sms';
 import { errorMessage, utf8Escape } from './http';
-import { debugLog } from './log';
+import { debugLog } from '../config/log';
 
 /** Options of `sendEmail`; an absent copy address is left out of the link. */
 export interface EmailOptions {

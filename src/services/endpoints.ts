@@ -1,4 +1,4 @@
-import { QUENBRY_APP_PACKAGE } from './settings';
+import { QUENBRY_APP_PACKAGE } from '../config/settings';
 
 export const STORE_SEARCH_BY_GEO = 'client/geosearch/';
 export const STORE_PROD_LIST = 'client/productlist/';

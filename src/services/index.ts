@@ -8,9 +8,9 @@ export {
   MAP_TILE_URL,
   UPDATE_MANIFEST_URL,
   BUILD_ID,
-} from './settings';
+} from '../config/settings';
 export { STORE_SEARCH_BY_GEO, STORE_PROD_LIST, ORDER_UPDATE, QUENBRY_APP_LINK } from './endpoints';
-export { debugError, debugLog, jsonForLog, redact } from './log';
+export { debugError, debugLog, jsonForLog, redact } from '../config/log';
 export { formatNumber, looselyEquals, readAmount, readDecimal, round2, textOf, toNumber } from './numbers';
 export {
   REQUEST_CONFIG,

@@ -1,4 +1,4 @@
-import { debugLog } from './log';
+import { debugLog } from '../config/log';
 import { formatNumber, readAmount, round2 } from './numbers';
 import type { CartItem, StoreInfo } from './records';
 

@@ -1,5 +1,5 @@
 import { getItem, setItem } from '../platform/keyValueStore';
-import { debugError, debugLog, jsonForLog } from './log';
+import { debugError, debugLog, jsonForLog } from '../config/log';
 import { errorMessage } from './http';
 import type { CartItem, CustomerInfo, LatLng, OrderRecord, StoreInfo } from './records';
 

@@ -1,7 +1,7 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 // The log and http modules alone: the services' index would bring all of them into the first script.
-import { debugLog } from '../services/log';
+import { debugLog } from '../config/log';
 import { errorMessage } from '../services/http';
 import { BLACK, PRIMARY, WHITE } from '../theme';
 

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../navigation';
-import { debugLog } from '../services/log';
+import { debugLog } from '../config/log';
 import { hideStaticSplash, staticSplashShownFor } from '../platform/staticSplash';
 
 export const SPLASH_MS = 3000;

@@ -1,4 +1,4 @@
-import { debugError, debugLog } from '../services/log';
+import { debugError, debugLog } from '../config/log';
 import { SyncStatus, syncUpdates } from '../platform/updates';
 
 const STATUS_LINES: Partial<Record<SyncStatus, string>> = {

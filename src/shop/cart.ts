@@ -1,5 +1,5 @@
 // The cart: the operations that change it and the totals computation.
-import { debugLog, jsonForLog } from '../services/log';
+import { debugLog, jsonForLog } from '../config/log';
 import { formatNumber, looselyEquals, readAmount, round2, textOf, toNumber } from '../services/numbers';
 import type { CartItem, Product } from '../services/records';
 import { saveCart } from '../services/storage';
