@@ -8,6 +8,8 @@
  */
 import type * as backKeyNative from './backKey.native';
 import type * as backKeyWeb from './backKey.web';
+import type * as clipboardNative from './clipboard.native';
+import type * as clipboardWeb from './clipboard.web';
 import type * as dialogModalNative from './dialogModal.native';
 import type * as dialogModalWeb from './dialogModal.web';
 import type * as dialogsNative from './dialogs.native';
@@ -50,6 +52,7 @@ type Provides<Twin, Native> = [Twin] extends [Native] ? true : false;
 
 // Each line fails to compile when its twins differ.
 export const backKeyTwins: Provides<typeof backKeyWeb, typeof backKeyNative> = true;
+export const clipboardTwins: Provides<typeof clipboardWeb, typeof clipboardNative> = true;
 export const dialogModalTwins: Provides<typeof dialogModalWeb, typeof dialogModalNative> = true;
 export const dialogsTwins: Provides<typeof dialogsWeb, typeof dialogsNative> = true;
 export const focusTwins: Provides<typeof focusWeb, typeof focusNative> = true;
