@@ -84,16 +84,17 @@ test('an order by WhatsApp is kept: listed, still there after a reload, its bill
   await page.getByRole('button', { name: 'My orders' }).click();
   await expectListed(page, orderNo);
 
-  // Its bill is the summary's bill, line for line.
+  // Its bill is the summary's bill, line for line, with the ways to send its text again.
+  const keptBill = summaryBill + '\nCopy order text\nSend again';
   await orderRows(page).first().getByRole('button', { name: new RegExp(SHOP) }).click();
   await expect(bill(page)).toContainText('12.5 * 1.5');
-  expect(await bill(page).innerText()).toBe(summaryBill);
+  expect(await bill(page).innerText()).toBe(keptBill);
   await expect(page).toHaveURL('/order/' + orderNo + '/bill');
   // Its address opened in a new tab, which remembers no road: the same bill, from My orders.
   const tab = await page.context().newPage();
   await tab.goto('/order/' + orderNo + '/bill');
   await expect(bill(tab)).toContainText('12.5 * 1.5');
-  expect(await bill(tab).innerText()).toBe(summaryBill);
+  expect(await bill(tab).innerText()).toBe(keptBill);
   await tab.getByRole('button', { name: 'close' }).click();
   await expect(tab).toHaveURL('/orders');
   await expect(orderRows(tab)).toHaveCount(1);

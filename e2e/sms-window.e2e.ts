@@ -78,6 +78,9 @@ test.describe('an SMS order in a browser with a window and no SMS handler', () =
     expect(orderTextOf(handOffs[0])).toContain('Order place by: Window Shopper\n');
 
     // Real pointer taps, then the keyboard.
+    await page.getByRole('button', { name: 'Send again' }).click({ timeout: 5000 });
+    await expect.poll(() => handOffs.length).toBe(2);
+    expect(handOffs[1]).toBe(handOffs[0]);
     await page.getByRole('button', { name: 'View Order' }).click({ timeout: 5000 });
     await expect(page.getByText('1.25 * 2', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'close' }).click({ timeout: 5000 });

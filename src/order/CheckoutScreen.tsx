@@ -58,6 +58,7 @@ import {
 } from './checkout';
 import { EMAIL_SUBJECT, ORDER_TOO_LONG, fitsHandOffLink, handOffOrder } from './handOff';
 import { ORDER_RECORD_VERSION, keepOrder } from './orderHistory';
+import { rememberSent } from './sentOrder';
 import { CheckBox, Decorative, RadioChoice, TextLink } from './ChoiceControls';
 
 type Props = RootScreenProps<'Checkout'>;
@@ -269,7 +270,9 @@ export default class CheckoutScreen extends Component<Props, State> {
       deliveryOpt,
       channel,
       posted,
+      orderText: text,
     });
+    rememberSent({ orderNo: request.orderNo, channel, text, storeInfo, posted });
     openRoute(this.props.navigation, 'OrderSummary', {
       cartObj: cartProdLst,
       orderNo: request.orderNo,

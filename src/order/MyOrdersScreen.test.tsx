@@ -78,11 +78,25 @@ describe('the My orders page', () => {
     expect(screen.queryByRole('button', { name: 'Delete all' })).toBeNull();
   });
 
+  test('each order names its channel, and marks a post the shop\'s system did not acknowledge', async () => {
+    await renderPage([
+      { ...order(1, 'By WhatsApp', 1), channel: 'whatsapp', posted: false },
+      { ...order(2, 'By e-mail', 1), channel: 'email', posted: true },
+      { ...order(3, 'By SMS', 1), channel: 'sms', posted: false },
+    ]);
+    const marks = (row: string[]) => row.filter((t) => t.startsWith('Sent by ') || t.startsWith('Not confirmed'));
+    expect(rowTexts().map(marks)).toEqual([
+      ['Sent by SMS', "Not confirmed by the shop's system"],
+      ['Sent by E-mail'],
+      ['Sent by WhatsApp', "Not confirmed by the shop's system"],
+    ]);
+  });
+
   test('each order shows its shop, total, number, date and time and item count, newest first', async () => {
     await renderPage([OLDER, NEWER]);
     expect(rowTexts()).toEqual([
-      ['Hill Bakery', 'Rs.12.5', 'Order No 1002', '24 Dec 2026, 18:30 · 2 items', 'Order again', 'Delete'],
-      ['Corner Store', 'Rs.105.55', 'Order No 1001', '24 Dec 2026, 18:30 · 2 items', 'Order again', 'Delete'],
+      ['Hill Bakery', 'Rs.12.5', 'Order No 1002', '24 Dec 2026, 18:30 · 2 items', 'Sent by SMS', 'Order again', 'Delete'],
+      ['Corner Store', 'Rs.105.55', 'Order No 1001', '24 Dec 2026, 18:30 · 2 items', 'Sent by SMS', 'Order again', 'Delete'],
     ]);
   });
 

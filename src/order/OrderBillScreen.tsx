@@ -5,6 +5,8 @@ import { PRIMARY } from '../theme';
 import { textOf } from '../services';
 import TransactionBill from './TransactionBill';
 import { loadOrders, type OrderRecord } from './orderHistory';
+import SentOrderActions from './SentOrderActions';
+import { sentOrderOf } from './sentOrder';
 
 type Props = RootScreenProps<'OrderBill'>;
 
@@ -48,6 +50,7 @@ export default class OrderBillScreen extends Component<Props, State> {
         </View>
       );
     }
+    const sent = sentOrderOf(order);
     return (
       <TransactionBill
         items={order.items}
@@ -56,6 +59,7 @@ export default class OrderBillScreen extends Component<Props, State> {
         totalDiscount={order.totalDiscount}
         grandTotal={order.grandTotal}
         onClose={this.close}
+        below={sent ? <SentOrderActions order={sent} /> : undefined}
       />
     );
   }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BLACK, DARK_GREY, GREEN, LIGHT_GREY, PRIMARY, RED } from '../theme';
 import { formatNumber, textOf } from '../services';
 import { itemCountText, orderTimeText, orderTotalText, type OrderRecord } from './orderHistory';
+import { CHANNEL_NAMES, NOT_CONFIRMED } from './sentOrder';
 
 interface Props {
   order: OrderRecord;
@@ -31,6 +32,8 @@ export default class OrderRow extends PureComponent<Props> {
           </View>
           <Text style={styles.detail}>{'Order No ' + number}</Text>
           <Text style={styles.detail}>{orderTimeText(order.orderTime) + ' · ' + itemCountText(order.items.length)}</Text>
+          <Text style={styles.detail}>{'Sent by ' + CHANNEL_NAMES[order.channel]}</Text>
+          {!order.posted && <Text style={[styles.detail, styles.notConfirmed]}>{NOT_CONFIRMED}</Text>}
         </TouchableOpacity>
         <View style={styles.actions}>
           <TouchableOpacity
@@ -61,6 +64,7 @@ const styles = StyleSheet.create({
   shop: { flex: 1, fontWeight: 'bold', fontSize: 15, color: DARK_GREY, marginRight: 10 },
   total: { fontWeight: 'bold', fontSize: 15, color: GREEN },
   detail: { color: DARK_GREY, marginTop: 3 },
+  notConfirmed: { color: RED },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', columnGap: 10, marginTop: 8 },
   again: { backgroundColor: PRIMARY, borderRadius: 5, paddingHorizontal: 14, minHeight: 44, justifyContent: 'center' },
   againText: { color: BLACK },

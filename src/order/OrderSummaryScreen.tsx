@@ -6,6 +6,8 @@ import { BLACK, GREEN, LINK_BLUE, PRIMARY, RED } from '../theme';
 import { formatNumber, saveCart, textOf } from '../services';
 import { Decorative, TextLink } from './ChoiceControls';
 import { keepingOf, type NotKeptReason } from './orderHistory';
+import SentOrderActions from './SentOrderActions';
+import { findSentOrder, type SentOrder } from './sentOrder';
 
 type Props = RootScreenProps<'OrderSummary'>;
 
@@ -34,8 +36,14 @@ export function summaryRows(params: Props['route']['params']): Array<[string, st
   ];
 }
 
+interface State {
+  /** The text the order went out as, once found (none for an order kept before its text was). */
+  sent: SentOrder | null;
+}
+
 /** The `OrderSummary` route: the order just placed, and the ways on from it. */
-export default class OrderSummaryScreen extends Component<Props> {
+export default class OrderSummaryScreen extends Component<Props, State> {
+  override state: State = { sent: null };
   private shown = true;
 
   override componentDidMount() {
@@ -48,6 +56,9 @@ export default class OrderSummaryScreen extends Component<Props> {
         if (this.shown && !outcome.kept) this.props.navigation.setParams({ notKept: outcome.reason });
       });
     }
+    void findSentOrder(orderNo).then((sent) => {
+      if (this.shown) this.setState({ sent });
+    });
   }
 
   override componentWillUnmount() {
@@ -75,6 +86,7 @@ export default class OrderSummaryScreen extends Component<Props> {
   };
 
   override render() {
+    const { kept } = this.props.route.params;
     const notKept = notKeptText(this.props.route.params.notKept);
     return (
       <ScrollView role="main" contentContainerStyle={styles.page}>
@@ -83,6 +95,7 @@ export default class OrderSummaryScreen extends Component<Props> {
             <MaterialIcons name="check-circle" size={200} color={GREEN} />
           </Decorative>
           <Text style={styles.success}>Success</Text>
+          {this.state.sent && <SentOrderActions order={this.state.sent} withLine={!kept} />}
           {notKept !== null && (
             <Text role="alert" accessibilityLiveRegion="polite" style={styles.notKept}>
               {notKept}

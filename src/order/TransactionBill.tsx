@@ -1,4 +1,4 @@
-import React, { Component } from 'react';
+import React, { Component, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { CartItem } from '../services';
 import { DARK_GREY, DIVIDER_GREY } from '../theme';
@@ -12,12 +12,14 @@ interface Props {
   totalDiscount: number;
   grandTotal: number;
   onClose: () => void;
+  /** Shown under the totals (a kept order's text and ways to send it again). */
+  below?: ReactNode;
 }
 
 /** A bill: the heading row, one row per item, then the totals and "close". */
 export default class TransactionBill extends Component<Props> {
   override render() {
-    const { items, currency, totalTax, totalDiscount, grandTotal, onClose } = this.props;
+    const { items, currency, totalTax, totalDiscount, grandTotal, onClose, below } = this.props;
     return (
       <View role="main" style={styles.screen}>
         <View style={styles.heading}>
@@ -30,13 +32,16 @@ export default class TransactionBill extends Component<Props> {
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => <TransactionItemRow item={item} currency={currency} />}
           ListFooterComponent={
-            <TransactionFooter
-              currency={currency}
-              totalTax={totalTax}
-              totalDiscount={totalDiscount}
-              grandTotal={grandTotal}
-              onClose={onClose}
-            />
+            <>
+              <TransactionFooter
+                currency={currency}
+                totalTax={totalTax}
+                totalDiscount={totalDiscount}
+                grandTotal={grandTotal}
+                onClose={onClose}
+              />
+              {below}
+            </>
           }
         />
       </View>

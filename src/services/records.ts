@@ -133,6 +133,8 @@ export interface OrderRecord {
   channel: OrderChannel;
   /** The backend acknowledged the post (false: it failed, and only the shop's message went out). */
   posted: boolean;
+  /** The order text as it was sent, byte for byte; absent from orders kept before it was kept. */
+  orderText?: string;
 }
 
 /** What "Order again" takes of an earlier order's item. */
