@@ -146,6 +146,24 @@ test('a newer deployed build is fetched and reported for the next start', async 
   ]);
 });
 
+const STATUS_LINE = /^(Checking|Downloading|Installing|Update|App up|An unknown)/;
+
+test('the update check asks the app\'s root for the deployed build id, whatever address the start opened', async ({ page }) => {
+  for (const address of ['/shop/covent-garden-grocers', '/order/1767225600000/bill', '/shop/a/b/c?near=1,2']) {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('build-id.json')) asked.push(new URL(r.url()).pathname);
+    });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.goto(address);
+    await expect.poll(() => logs.filter((l) => STATUS_LINE.test(l)), { message: address }).toEqual(['Checking for update.', 'App up to date.']);
+    expect(asked, address).toEqual(['/build-id.json']);
+    page.removeAllListeners('request');
+    page.removeAllListeners('console');
+  }
+});
+
 for (const [name, answer] of [
   ['an unreachable update service', { status: 500, body: '{}' }],
   ['a malformed update manifest', { status: 200, body: 'not json' }],

@@ -3,6 +3,17 @@ import { SyncStatus, type SyncStatusHandler } from './updates.types';
 
 export { SyncStatus, type SyncStatusHandler } from './updates.types';
 
+/**
+ * Where the app is served from. Its worker, manifest and scripts are addressed from the site's
+ * root, whatever page the start opened (/shop/<username>, /order/<n>/bill).
+ */
+const APP_ROOT = '/';
+
+/** `address` resolved against the app's root rather than against the page's own address. */
+export function appAddress(address: string, page: string = window.location.href): string {
+  return new URL(address, new URL(APP_ROOT, page)).href;
+}
+
 /** The page's service worker registration, when the browser has one for it. */
 async function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
@@ -36,7 +47,7 @@ function activated(registration: ServiceWorkerRegistration): Promise<void> {
 export async function syncUpdates(onStatus: SyncStatusHandler): Promise<void> {
   try {
     onStatus(SyncStatus.CHECKING_FOR_UPDATE);
-    const response = await fetch(UPDATE_MANIFEST_URL, { cache: 'no-store' });
+    const response = await fetch(appAddress(UPDATE_MANIFEST_URL), { cache: 'no-store' });
     if (!response.ok) throw new Error('Update check failed with status ' + response.status);
     const body: unknown = await response.json();
     const deployed =
@@ -57,7 +68,7 @@ export async function syncUpdates(onStatus: SyncStatusHandler): Promise<void> {
       onStatus(SyncStatus.INSTALLING_UPDATE);
       await activated(worker);
     } else {
-      const page = await fetch('/', { cache: 'reload' });
+      const page = await fetch(appAddress(APP_ROOT), { cache: 'reload' });
       if (!page.ok) throw new Error('Update download failed with status ' + page.status);
       onStatus(SyncStatus.INSTALLING_UPDATE);
     }
