@@ -6,6 +6,10 @@ import { TRAFALGAR } from './road';
 const SHOP = 'Covent Garden Grocers';
 const USERNAME = 'coventgarden.grocers@quenbry';
 const SHOP_PATH = '/shop/' + encodeURIComponent(USERNAME);
+/** Where to search for the shop: its own position, as the backend's answer gives it. */
+const NEAR = '?near=51.5117,-0.1240';
+/** A page of the shop as the address bar shows it. */
+const shopAddress = (page = '') => SHOP_PATH + page + NEAR;
 const APP = 'Quenbry Shopping';
 
 const storeCards = (page: Page) => page.getByTestId('store-card');
@@ -27,7 +31,7 @@ async function intoTheShopWithACart(page: Page) {
   await expect(page).toHaveTitle('Stores · ' + APP, { timeout: 10_000 });
   await storeCards(page).filter({ hasText: SHOP }).getByText(SHOP).click();
   await expect(shopHeading(page)).toBeVisible();
-  await expect(page).toHaveURL(SHOP_PATH);
+  await expect(page).toHaveURL(shopAddress());
   await expect(page).toHaveTitle(SHOP + ' · ' + APP);
   const add = productCard(page, 'Buttermilk 1L').getByRole('button', { name: 'Add' });
   await add.click();
@@ -38,7 +42,7 @@ async function intoTheShopWithACart(page: Page) {
 async function toTheCart(page: Page) {
   await page.getByRole('button', { name: 'Shopping Cart' }).click();
   await expect(placeOrder(page)).toBeVisible();
-  await expect(page).toHaveURL(SHOP_PATH + '/cart');
+  await expect(page).toHaveURL(shopAddress('/cart'));
   await expect(page).toHaveTitle('Cart · ' + SHOP + ' · ' + APP);
 }
 
@@ -46,7 +50,7 @@ async function toTheCart(page: Page) {
 async function placeTheOrder(page: Page, context: BrowserContext): Promise<string> {
   await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
   await placeOrder(page).click();
-  await expect(page).toHaveURL(SHOP_PATH + '/checkout');
+  await expect(page).toHaveURL(shopAddress('/checkout'));
   await expect(page).toHaveTitle('Checkout · ' + SHOP + ' · ' + APP);
   await fillCheckout(page, { name: 'Address Shopper', phone: '7700900123', terms: true });
   await page.getByRole('radio', { name: 'WhatsApp' }).click();
@@ -63,22 +67,22 @@ test('Back and Forward walk the road as the back arrow does, and the shop keeps 
   await intoTheShopWithACart(page);
   await toTheCart(page);
   await page.getByRole('button', { name: 'Show on map' }).click();
-  await expect(page).toHaveURL(SHOP_PATH + '/map');
+  await expect(page).toHaveURL(shopAddress('/map'));
   await expect(page).toHaveTitle('Map · ' + SHOP + ' · ' + APP);
 
   await page.goBack();
-  await expect(page).toHaveURL(SHOP_PATH + '/cart');
+  await expect(page).toHaveURL(shopAddress('/cart'));
   await expect(placeOrder(page)).toBeVisible();
   await page.goBack();
-  await expect(page).toHaveURL(SHOP_PATH);
+  await expect(page).toHaveURL(shopAddress());
   await expect(page.getByRole('button', { name: 'Shopping Cart' })).toBeVisible();
   await expect(page.getByText('£2.75', { exact: true })).toBeVisible();
   await page.goForward();
-  await expect(page).toHaveURL(SHOP_PATH + '/cart');
+  await expect(page).toHaveURL(shopAddress('/cart'));
   await expect(placeOrder(page)).toBeVisible();
   // The back arrow and the browser agree: after the arrow, Forward returns to the cart.
   await page.getByRole('link', { name: 'Products, back' }).click();
-  await expect(page).toHaveURL(SHOP_PATH);
+  await expect(page).toHaveURL(shopAddress());
   await page.goBack();
   await expect(page).toHaveURL('/');
   await expect(page).toHaveTitle('Stores · ' + APP);
@@ -93,14 +97,14 @@ test('a reload in the cart keeps the road and the cart; back in the shop its foo
   await page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(placeOrder(page)).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(SHOP_PATH + '/cart');
+  await expect(page).toHaveURL(shopAddress('/cart'));
   await expect(page.getByTestId('cart-row').filter({ hasText: 'Buttermilk 1L' })).toBeVisible();
   await expect(page.getByText('£2.75', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   // An edit after the reload reaches the shop page below: three bottles.
   await page.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(page.getByText('£4.13', { exact: true }).filter({ visible: true }).first()).toBeVisible();
   await page.goBack();
-  await expect(page).toHaveURL(SHOP_PATH);
+  await expect(page).toHaveURL(shopAddress());
   await expect(shopHeading(page)).toBeVisible();
   await expect(page.getByText('£4.13', { exact: true }).filter({ visible: true })).toBeVisible();
   await page.goBack();
@@ -162,10 +166,10 @@ test('the checkout page after a reload keeps its form\'s cart: the order sent ho
   await intoTheShopWithACart(page);
   await toTheCart(page);
   await placeOrder(page).click();
-  await expect(page).toHaveURL(SHOP_PATH + '/checkout');
+  await expect(page).toHaveURL(shopAddress('/checkout'));
   await page.reload();
   await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(SHOP_PATH + '/checkout');
+  await expect(page).toHaveURL(shopAddress('/checkout'));
   await fillCheckout(page, { name: 'Reloaded Shopper', phone: '7700900123', terms: true });
   await page.getByRole('radio', { name: 'WhatsApp' }).click();
   await page.getByRole('button', { name: 'Submit Order' }).click();
@@ -175,9 +179,9 @@ test('the checkout page after a reload keeps its form\'s cart: the order sent ho
 
 test.describe('opened at an address in a new tab', () => {
   test('a shared shop link on a device that holds nothing opens the shop from the backend\'s answer and saves it as a tap does', async ({ page }) => {
-    await page.goto(SHOP_PATH + '?near=51.5117,-0.1240');
+    await page.goto(shopAddress());
     await expect(shopHeading(page)).toBeVisible({ timeout: 10_000 });
-    await expect(page).toHaveURL(SHOP_PATH);
+    await expect(page).toHaveURL(shopAddress());
     await expect(page.getByText('12 King Street, Covent Garden, London')).toBeVisible();
     await expect(productCard(page, 'Buttermilk 1L')).toBeVisible();
     const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('storeInfo'))) ?? 'null') as Record<string, unknown>;
@@ -235,7 +239,7 @@ test.describe('opened at an address in a new tab', () => {
     test('the map address shows the shop on its map', async ({ page }) => {
       await page.goto(SHOP_PATH + '/map');
       await expect(page.locator('.leaflet-container').filter({ visible: true })).toBeVisible({ timeout: 10_000 });
-      await expect(page).toHaveURL(SHOP_PATH + '/map');
+      await expect(page).toHaveURL(shopAddress('/map'));
       await expect(page).toHaveTitle('Map · ' + SHOP + ' · ' + APP);
     });
 
@@ -244,14 +248,14 @@ test.describe('opened at an address in a new tab', () => {
       await expect(placeOrder(page)).toBeVisible({ timeout: 10_000 });
       await expect(page.getByTestId('cart-row').filter({ hasText: 'Buttermilk 1L' })).toBeVisible();
       await page.getByRole('link', { name: 'Products, back' }).click();
-      await expect(page).toHaveURL(SHOP_PATH);
+      await expect(page).toHaveURL(shopAddress());
       await expect(page.getByText('£2.75', { exact: true }).filter({ visible: true })).toBeVisible();
     });
 
     test('the checkout address, whose form was never opened here, gives the cart and says so', async ({ page }) => {
       await page.goto(SHOP_PATH + '/checkout');
       await expect(toast(page, 'This page could not be opened again.')).toBeVisible({ timeout: 10_000 });
-      await expect(page).toHaveURL(SHOP_PATH + '/cart');
+      await expect(page).toHaveURL(shopAddress('/cart'));
       await expect(placeOrder(page)).toBeVisible();
     });
   });
@@ -265,6 +269,43 @@ test.describe('opened at an address in a new tab', () => {
   });
 });
 
+test.describe('the address a shop page shows, copied and opened on a device that holds nothing', () => {
+  for (const row of [
+    { name: 'the shop page', path: '', title: SHOP, open: async () => undefined, shows: (p: Page) => productCard(p, 'Buttermilk 1L') },
+    {
+      name: 'its map',
+      path: '/map',
+      title: 'Map · ' + SHOP,
+      open: (p: Page) => p.getByRole('button', { name: 'Show on map' }).click(),
+      shows: (p: Page) => p.locator('.leaflet-container').filter({ visible: true }),
+    },
+    { name: 'its cart', path: '/cart', title: 'Cart · ' + SHOP, open: toTheCart, shows: shopHeading },
+  ]) {
+    test(`${row.name} opens the shop from the backend's answer`, async ({ page, browser }) => {
+      await intoTheShopWithACart(page);
+      await row.open(page);
+      await expect(page).toHaveURL(shopAddress(row.path));
+      const copied = page.url();
+
+      const fresh = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
+      try {
+        const other = await fresh.newPage();
+        await other.goto(copied);
+        await expect(row.shows(other)).toBeVisible({ timeout: 10_000 });
+        await expect(other).toHaveTitle(row.title + ' · ' + APP);
+        await expect(other).toHaveURL(copied);
+        await expect(toast(other, 'This shop could not be found.')).toHaveCount(0);
+        // Below it, the shop page of the shop it found.
+        if (row.path) await other.goBack();
+        await expect(shopHeading(other)).toBeVisible();
+        await expect(other).toHaveURL(shopAddress());
+      } finally {
+        await fresh.close();
+      }
+    });
+  }
+});
+
 test('"Share this shop" copies the shop\'s link where the browser has no share sheet', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.addInitScript(() => {
@@ -276,7 +317,7 @@ test('"Share this shop" copies the shop\'s link where the browser has no share s
   await page.keyboard.press('Enter');
   await expect(toast(page, 'Link copied')).toBeVisible();
   const origin = new URL(page.url()).origin;
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(origin + SHOP_PATH + '?near=51.5117,-0.1240');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(origin + shopAddress());
 });
 
 test('"Share this shop" hands the link to the browser\'s share sheet where it has one', async ({ page }) => {
@@ -289,7 +330,7 @@ test('"Share this shop" hands the link to the browser\'s share sheet where it ha
   await page.getByRole('button', { name: 'Share this shop' }).click();
   const origin = new URL(page.url()).origin;
   await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([
-    { title: SHOP, url: origin + SHOP_PATH + '?near=51.5117,-0.1240' },
+    { title: SHOP, url: origin + shopAddress() },
   ]);
   await expect(toast(page, 'Link copied')).toHaveCount(0);
 });
@@ -301,7 +342,7 @@ test('Back with a dialog open closes the dialog and stays on the page', async ({
   await expect(quantity).toBeVisible();
   await page.goBack();
   await expect(quantity).toHaveCount(0);
-  await expect(page).toHaveURL(SHOP_PATH);
+  await expect(page).toHaveURL(shopAddress());
   await expect(shopHeading(page)).toBeVisible();
   // The history is where it was: the next Back goes to the shops.
   await page.goBack();
@@ -350,7 +391,7 @@ test.describe('on a wide window', () => {
     await expect(page.getByRole('dialog', { name: 'Mature cheddar' })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Show on map' }).click();
-    await expect(page).toHaveURL(SHOP_PATH + '/map');
+    await expect(page).toHaveURL(shopAddress('/map'));
     const map = await box(page.locator('.leaflet-container').filter({ visible: true }));
     expect(map.width).toBeGreaterThan(1400);
   });

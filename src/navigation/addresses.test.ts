@@ -15,14 +15,15 @@ test('each page of a road has its address and title, from its own parameters or 
   const pages = road.map((_, i) => [addressOf(road, i), titleOf(road, i)]);
   expect(pages).toEqual([
     ['/', 'Stores · Quenbry Shopping'],
-    ['/shop/acc.corner%40quenbry', 'Acc Corner Store · Quenbry Shopping'],
-    ['/shop/acc.corner%40quenbry/cart', 'Cart · Acc Corner Store · Quenbry Shopping'],
-    ['/shop/acc.corner%40quenbry/checkout', 'Checkout · Acc Corner Store · Quenbry Shopping'],
+    // A shop page's address opens it anywhere: it says where to search for the shop.
+    ['/shop/acc.corner%40quenbry?near=51.5,-0.12', 'Acc Corner Store · Quenbry Shopping'],
+    ['/shop/acc.corner%40quenbry/cart?near=51.5,-0.12', 'Cart · Acc Corner Store · Quenbry Shopping'],
+    ['/shop/acc.corner%40quenbry/checkout?near=51.5,-0.12', 'Checkout · Acc Corner Store · Quenbry Shopping'],
     ['/order/1790000000000', 'Order 1790000000000 · Quenbry Shopping'],
     ['/order/1790000000000/bill', 'Bill · Order 1790000000000 · Quenbry Shopping'],
   ]);
   const map: RouteLike[] = [road[0], road[1], { name: 'StoreMap', params: { storeObj: shop } }];
-  expect([addressOf(map, 2), titleOf(map, 2)]).toEqual(['/shop/acc.corner%40quenbry/map', 'Map · Acc Corner Store · Quenbry Shopping']);
+  expect([addressOf(map, 2), titleOf(map, 2)]).toEqual(['/shop/acc.corner%40quenbry/map?near=51.5,-0.12', 'Map · Acc Corner Store · Quenbry Shopping']);
   const contact: RouteLike[] = [{ name: 'Stores', state: { index: 1, routes: [{ name: 'Home' }, { name: 'Contact' }] } }];
   expect([addressOf(contact, 0), titleOf(contact, 0)]).toEqual(['/contact', 'Contact · Quenbry Shopping']);
   // My orders, and a kept order's bill at the same address as that order's bill after its summary.
@@ -63,6 +64,18 @@ test.each([
   ['/nowhere', null],
 ])('%s names %j', (address, page) => {
   expect(parseAddress(address)).toEqual(page);
+});
+
+test.each([
+  ['numbers', 51.5117, -0.124, '?near=51.5117,-0.124'],
+  ['texts with blanks around', ' 51.5117', '-0.1240 ', '?near=51.5117,-0.1240'],
+  ['no position', undefined, undefined, ''],
+  ['a latitude past the pole', '91', '0', ''],
+  ['a position that is no number', 'north', '-0.12', ''],
+])("a shop page's address with %s says where to search only when it can be read back", (_case, lat, lng, query) => {
+  const page: RouteLike[] = [{ name: 'Products', params: { selctStoreObj: { ...shop, lat, lng } } }];
+  expect(addressOf(page, 0)).toBe('/shop/acc.corner%40quenbry' + query);
+  expect(parseAddress(addressOf(page, 0))).toMatchObject({ page: 'Products', near: query ? expect.any(Object) : null });
 });
 
 test('a shop link carries the shop page and the position to search around, and reads back', () => {

@@ -100,7 +100,23 @@ function orderNoAt(routes: readonly RouteLike[], index: number): string | undefi
 
 const shopPath = (shop: StoreInfo | undefined) => '/shop/' + encodeURIComponent(textOf(shop?.username));
 
-/** The address of the route at `index` of a stack; `opened` stands for the splash (the address the app was opened at). */
+/**
+ * Where to search for the shop, as its address carries it ("?near=51.5117,-0.1240", the shop's
+ * own position as the backend wrote it), so that the address opens the shop on a device that has
+ * never seen it; empty for a shop without a readable position.
+ */
+function nearQuery(shop: StoreInfo | undefined): string {
+  const near = textOf(shop?.lat).trim() + ',' + textOf(shop?.lng).trim();
+  return readNear(near) ? '?near=' + near : '';
+}
+
+/** A shop page's address: its path, the page within the shop, and where to search for it. */
+const shopAddress = (shop: StoreInfo | undefined, page = '') => shopPath(shop) + page + nearQuery(shop);
+
+/**
+ * The address of the route at `index` of a stack; `opened` stands for the splash (the address the
+ * app was opened at). Shop pages carry where to search for the shop, as a shared link does.
+ */
 export function addressOf(routes: readonly RouteLike[], index: number, opened = '/'): string {
   const route = routes[index];
   switch (route?.name) {
@@ -112,13 +128,13 @@ export function addressOf(routes: readonly RouteLike[], index: number, opened = 
       return tab === 'Contact' ? '/contact' : '/';
     }
     case 'Products':
-      return shopPath(shopAt(routes, index));
+      return shopAddress(shopAt(routes, index));
     case 'StoreMap':
-      return shopPath(shopAt(routes, index)) + '/map';
+      return shopAddress(shopAt(routes, index), '/map');
     case 'Cart':
-      return shopPath(shopAt(routes, index)) + '/cart';
+      return shopAddress(shopAt(routes, index), '/cart');
     case 'Checkout':
-      return shopPath(shopAt(routes, index)) + '/checkout';
+      return shopAddress(shopAt(routes, index), '/checkout');
     case 'OrderSummary':
       return '/order/' + (orderNoAt(routes, index) ?? '');
     case 'TransactionDetails':
@@ -132,9 +148,9 @@ export function addressOf(routes: readonly RouteLike[], index: number, opened = 
   }
 }
 
-/** The link that opens a shop on any device: its page, and where to search for it. */
+/** The link that opens a shop on any device: its page's address, with where to search for it. */
 export function shopLink(origin: string, shop: StoreInfo): string {
-  return origin + shopPath(shop) + '?near=' + textOf(shop.lat) + ',' + textOf(shop.lng);
+  return origin + shopAddress(shop);
 }
 
 const PAGE_TITLES: Record<string, string> = {

@@ -109,8 +109,9 @@ describe('a reload of the tab', () => {
     { name: 'Checkout', params: { cartObj: cart, grandTotal: 2.2, totalTax: 0.2, totalDiscount: 0, deliveryOpt: 'home' } },
   ];
 
-  test('opens the remembered pages with their parameters; the shop and cart pages take up the saved cart', async () => {
-    const plan = await planRoad('/shop/acc/checkout', sources({ remembered }).s);
+  // The address as the page wrote it carries where to search for the shop; one typed without it is the same page.
+  test.each(['/shop/acc/checkout?near=51.5,-0.1', '/shop/acc/checkout'])('opens the remembered pages with their parameters (%s); the shop and cart pages take up the saved cart', async (address) => {
+    const plan = await planRoad(address, sources({ remembered }).s);
     expect(names(plan)).toEqual(['Stores', 'Products', 'Cart', 'Checkout']);
     expect(paramsOf(plan, 'Checkout')).toEqual(remembered[3].params);
     expect(paramsOf(plan, 'Products')).toMatchObject({ restoreCart: true });
@@ -151,6 +152,7 @@ describe('a reload of the tab', () => {
   test('an address from before the reload is the remembered road up to it, else the shops', () => {
     expect(stateForAddress('/shop/acc', remembered).routes.map((r) => r.name)).toEqual(['Stores', 'Products']);
     expect(stateForAddress('/shop/acc/cart', remembered).index).toBe(2);
+    expect(stateForAddress('/shop/acc/cart?near=51.5,-0.1', remembered).index).toBe(2);
     expect(stateForAddress('/shop/other', remembered).routes.map((r) => r.name)).toEqual(['Stores']);
     expect(stateForAddress('/contact', null).routes[0].state?.index).toBe(1);
   });

@@ -115,7 +115,7 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
 
   const road = readRoad(sources.remembered);
   const path = pathOnly(opened);
-  if (road && addressOf(road, road.length - 1) === path) {
+  if (road && pathOnly(addressOf(road, road.length - 1)) === path) {
     const cart = road.some((r) => r.name === 'Cart') ? await sources.readCart() : null;
     return { routes: reopened(road, cart) };
   }
@@ -168,7 +168,7 @@ export function stateForAddress(address: string, remembered: unknown): { index: 
   const road = readRoad(remembered);
   if (road) {
     for (let i = road.length - 1; i >= 0; i--) {
-      if (addressOf(road, i) === path) {
+      if (pathOnly(addressOf(road, i)) === path) {
         const routes = reopened(road.slice(0, i + 1), null);
         return { index: routes.length - 1, routes };
       }
