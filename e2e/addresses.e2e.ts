@@ -16,7 +16,8 @@ const storeCards = (page: Page) => page.getByTestId('store-card');
 const productCard = (page: Page, name: string) => page.getByTestId('product-card').filter({ hasText: name });
 const shopHeading = (page: Page) => page.getByRole('heading', { name: SHOP, exact: true });
 const placeOrder = (page: Page) => page.getByRole('button', { name: 'Place Order' });
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+// A toast is drawn for the eye and spoken through the page's status region.
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function savedPosition(page: Page) {
   await page.addInitScript((latlng) => {

@@ -48,7 +48,7 @@ test.describe('the back key under a confirmation', () => {
         await add(page, 'Buttermilk 1L');
         await add(page, 'Mature cheddar', '1.5');
         await openCart(page);
-        await cartRow(page, 'Mature cheddar').getByRole('button', { name: 'Remove product' }).click();
+        await cartRow(page, 'Mature cheddar').getByRole('button', { name: 'Remove Mature cheddar' }).click();
       },
       unchanged: async (page: Page) => expect(cartRow(page, 'Mature cheddar')).toBeVisible(),
       // The cart under the dialog went back to the products list untouched.

@@ -296,19 +296,19 @@ test.describe('amounts', () => {
     await addProduct(page, /^Free-range eggs/);
     await expect(page.getByText('£' + huge, { exact: true })).toBeVisible();
     await addProduct(page, /^Free-range eggs/);
-    await expect(page.getByRole('alert').filter({ hasText: 'Please enter valid quantity' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Please enter valid quantity' })).toBeVisible();
 
     await addProduct(page, /^Braeburn apples/);
     const quantity = page.getByRole('dialog', { name: 'Braeburn apples' });
     await quantity.getByLabel('Quantity').fill('2');
     await quantity.getByRole('button', { name: 'ok' }).click();
-    await expect(page.getByRole('alert').filter({ hasText: 'Please enter valid quantity' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Please enter valid quantity' })).toBeVisible();
     await expect(quantity).toBeVisible();
     await quantity.getByRole('button', { name: 'cancel' }).click();
 
     await openCart(page);
     await page.getByRole('button', { name: 'Increase quantity' }).click();
-    await expect(page.getByRole('alert').filter({ hasText: 'Invalid Quantiy' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Invalid Quantiy' })).toBeVisible();
     await expect(cartRow(page, /^Free-range eggs/)).toContainText('Total£' + huge);
     await expect(page.getByText(/Infinity/)).toHaveCount(0);
 

@@ -62,7 +62,7 @@ async function placeOrder(page: Page, shopper: string, channel: string): Promise
 async function copyOrderText(page: Page): Promise<string> {
   await page.evaluate(() => navigator.clipboard.writeText('nothing copied yet'));
   await page.getByRole('button', { name: 'Copy order text' }).click();
-  await expect(page.getByRole('alert').filter({ hasText: COPIED })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: COPIED })).toBeVisible();
   return page.evaluate(() => navigator.clipboard.readText());
 }
 

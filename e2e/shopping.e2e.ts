@@ -70,7 +70,9 @@ async function addMeasured(page: Page, name: string, quantity: string) {
  * hit test looks through that.
  */
 async function expectToastOnTop(page: Page, text: string) {
-  const toast = page.getByRole('alert').filter({ hasText: text });
+  // Spoken through the status region; drawn apart from it, out of screen readers' way.
+  await expect(page.getByRole('status')).toHaveText(text);
+  const toast = page.getByText(text, { exact: true }).and(page.locator(':not([role="status"])'));
   await expect(toast).toBeVisible();
   const box = (await toast.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -85,7 +87,7 @@ async function expectToastOnTop(page: Page, text: string) {
     objectId: object.objectId!,
     functionDeclaration:
       'function () { const e = this.nodeType === 1 ? this : this.parentElement; ' +
-      'const a = e && e.closest(\'[role="alert"]\'); return a ? a.textContent : null; }',
+      'return e ? e.textContent : null; }',
     returnByValue: true,
   });
   await cdp.detach();
@@ -341,11 +343,11 @@ test.describe('Cart', () => {
     await expect(cartRows(page)).toHaveText([/^Bananas/]);
 
     // The close glyph of a measured item asks first.
-    await cartRow(page, 'Bananas').getByRole('button', { name: 'Remove product' }).click();
+    await cartRow(page, 'Bananas').getByRole('button', { name: 'Remove Bananas' }).click();
     await expect(page.getByText('Do you want to remove products Bananas?')).toBeVisible();
     await page.getByRole('button', { name: 'no' }).click();
     await expect(cartRows(page)).toHaveCount(1);
-    await cartRow(page, 'Bananas').getByRole('button', { name: 'Remove product' }).click();
+    await cartRow(page, 'Bananas').getByRole('button', { name: 'Remove Bananas' }).click();
     await page.getByRole('button', { name: 'yes' }).click();
     await expect(cartRows(page)).toHaveCount(0);
     await expect(page.getByText('Grand Total')).toHaveCount(0);

@@ -1,4 +1,4 @@
-import React, { Component, type ReactNode } from 'react';
+import React, { Component, useEffect, useId, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -40,6 +40,9 @@ import {
   textOf,
 } from '../services';
 import { showAlert } from '../platform/dialogs';
+import { announce } from '../platform/announce';
+import { webOnly } from '../platform/a11y';
+import { isWeb } from '../platform/detection';
 import { openURL } from '../platform/linking';
 import { radioKeys } from '../platform/choiceKeys';
 import {
@@ -312,6 +315,7 @@ export default class CheckoutScreen extends Component<Props, State> {
           valid={!nameValidationError}
           placeholder="Please enter your name"
           accessibilityLabel="Your name"
+          markText={nameValidationError ? 'Name too short' : 'Name accepted'}
           maxLength={NAME_MAX_LENGTH}
           value={custName}
           onChangeText={this.onNameChamge}
@@ -326,6 +330,7 @@ export default class CheckoutScreen extends Component<Props, State> {
           valid={phoneValidationError}
           placeholder="Please enter your phone number"
           accessibilityLabel="Your phone number"
+          markText={phoneValidationError ? 'Phone number accepted' : 'Phone number not valid'}
           keyboardType="phone-pad"
           maxLength={14}
           value={custPhone}
@@ -350,13 +355,14 @@ export default class CheckoutScreen extends Component<Props, State> {
             maxLength={ADDRESS_MAX_LENGTH}
             value={homeAddress}
             onChangeText={this.onAddressChange}
+            markText={this.state.addressNotTaken ? ADDRESS_NOT_TAKEN : undefined}
             mark={(glyph) =>
               this.state.addressNotTaken ? (
                 <View accessible accessibilityRole="image" accessibilityLabel={ADDRESS_NOT_TAKEN}>
                   {glyph}
                 </View>
               ) : (
-                <Decorative>{glyph}</Decorative>
+                glyph
               )
             }
           />
@@ -394,21 +400,58 @@ export default class CheckoutScreen extends Component<Props, State> {
 interface MarkedFieldProps extends Omit<TextInputProps, 'style'> {
   /** Marked as a success (green underline and tick) or an error (red underline and cross). */
   valid: boolean;
-  /** Wraps the mark's glyph in what it is for a screen reader: a picture, a button or nothing. */
+  /**
+   * What the mark says, in words: the field's description (its hint on a phone), and told to
+   * the screen reader when it changes while the shopper types in the field.
+   */
+  markText?: string;
+  /** Wraps the mark's (hidden) glyph in what it is for a screen reader: a picture, a button or nothing. */
   mark: (glyph: ReactNode) => ReactNode;
 }
 
 /** A text field with its success or error mark at its end. */
-function MarkedField({ valid, mark, ...input }: MarkedFieldProps) {
+function MarkedField({ valid, markText, mark, onFocus, onBlur, ...input }: MarkedFieldProps) {
+  const descriptionId = useId();
+  const focused = useRef(false);
+  const markedValid = useRef(valid);
+  useEffect(() => {
+    if (markedValid.current !== valid && focused.current && markText !== undefined) announce(markText);
+    markedValid.current = valid;
+  }, [valid, markText]);
+  const described = markText !== undefined;
   return (
     <View style={[styles.field, valid ? styles.fieldSuccess : styles.fieldError]}>
-      <TextInput style={styles.input} {...input} />
+      <TextInput
+        style={styles.input}
+        {...input}
+        accessibilityHint={described && !isWeb() ? markText : undefined}
+        {...webOnly<TextInputProps>({
+          'aria-invalid': !valid,
+          'aria-describedby': described ? descriptionId : undefined,
+        })}
+        onFocus={(e) => {
+          focused.current = true;
+          onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          focused.current = false;
+          onBlur?.(e);
+        }}
+      />
       {mark(
-        valid ? (
-          <Ionicons name="checkmark-circle" size={24} color={GREEN} />
-        ) : (
-          <Ionicons name="close-circle" size={24} color={RED} />
-        ),
+        <Decorative>
+          {valid ? (
+            <Ionicons name="checkmark-circle" size={24} color={GREEN} />
+          ) : (
+            <Ionicons name="close-circle" size={24} color={RED} />
+          )}
+        </Decorative>,
+      )}
+      {described && isWeb() && (
+        // Never drawn: the words the mark's colour and glyph stand for, read as the field's description.
+        <Text nativeID={descriptionId} style={styles.hidden}>
+          {markText}
+        </Text>
       )}
     </View>
   );
@@ -428,6 +471,7 @@ const styles = StyleSheet.create({
   fieldError: { borderBottomColor: RED },
   fieldSuccess: { borderBottomColor: GREEN },
   input: { flex: 1, fontSize: 16, paddingVertical: 8, color: BLACK },
+  hidden: { display: 'none' },
   termsRow: { flexDirection: 'row', alignItems: 'center' },
   termsLink: { color: LINK_BLUE, textDecorationLine: 'underline', fontSize: 15 },
   channels: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },

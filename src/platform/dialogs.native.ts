@@ -1,4 +1,5 @@
 import { Alert, ToastAndroid } from 'react-native';
+import { announce } from './announce';
 import { isAndroid } from './detection';
 import { pushToast, type AlertButton, type AlertOptions } from './dialogHost';
 
@@ -14,11 +15,15 @@ export function showAlert(
   Alert.alert(title, message, buttons.length ? buttons : undefined, options.cancelable === false ? { cancelable: false } : undefined);
 }
 
-/** A long toast, centred on the screen. */
+/**
+ * A long toast, centred on the screen. TalkBack reads Android's own toasts; the in-app one is
+ * told to the screen reader.
+ */
 export function showToast(message: string): void {
   if (isAndroid()) {
     ToastAndroid.showWithGravity(message, ToastAndroid.LONG, ToastAndroid.CENTER);
   } else {
     pushToast(message);
+    announce(message);
   }
 }

@@ -1,3 +1,4 @@
+import { announce } from './announce';
 import { pushAlert, pushToast, type AlertButton, type AlertOptions } from './dialogHost';
 
 export type { AlertButton, AlertOptions } from './dialogHost';
@@ -12,6 +13,8 @@ export function showAlert(
   pushAlert(title, message, buttons, options);
 }
 
+/** A long centred toast; its words go to screen readers through the status region. */
 export function showToast(message: string): void {
   pushToast(message);
+  announce(message);
 }

@@ -6,6 +6,8 @@
  * holds each web twin to the native twin's exports: every name, with a type that fits. (A web twin
  * may add names of its own for its tests; an importer that used one would not compile.)
  */
+import type * as announceNative from './announce.native';
+import type * as announceWeb from './announce.web';
 import type * as backKeyNative from './backKey.native';
 import type * as backKeyWeb from './backKey.web';
 import type * as clipboardNative from './clipboard.native';
@@ -51,6 +53,7 @@ import type * as webViewWeb from './webView.web';
 type Provides<Twin, Native> = [Twin] extends [Native] ? true : false;
 
 // Each line fails to compile when its twins differ.
+export const announceTwins: Provides<typeof announceWeb, typeof announceNative> = true;
 export const backKeyTwins: Provides<typeof backKeyWeb, typeof backKeyNative> = true;
 export const clipboardTwins: Provides<typeof clipboardWeb, typeof clipboardNative> = true;
 export const dialogModalTwins: Provides<typeof dialogModalWeb, typeof dialogModalNative> = true;

@@ -11,6 +11,7 @@ import {
   type ToastRequest,
 } from '../platform/dialogHost';
 import { TopLayer } from '../platform/topLayer';
+import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 import { BACKDROP, BLACK, DIALOG_BUTTON, DIALOG_TEXT, TOAST_BACKGROUND, WHITE } from '../theme';
 
 interface State {
@@ -83,8 +84,9 @@ export default class DialogHostView extends Component<object, State> {
         </DialogModal>
         {toast && (
           <TopLayer>
-            <View style={styles.toastLayer} pointerEvents="none">
-              <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {/* Its words reach screen readers through the status region (showToast), once. */}
+            <View style={styles.toastLayer} pointerEvents="none" {...HIDDEN_FROM_SCREEN_READERS}>
+              <View style={styles.toast}>
                 <Text style={styles.toastText}>{toast.message}</Text>
               </View>
             </View>

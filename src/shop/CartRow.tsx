@@ -5,6 +5,7 @@ import { DIVIDER_GREY, GREEN, PRIMARY, RED } from '../theme';
 import { isMeasurable } from './cart';
 import { type CartItem, textOf } from '../services';
 import { amountText, lineTotal } from './productList';
+import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 
 export interface CartRowProps {
   item: CartItem;
@@ -32,24 +33,26 @@ export default class CartRow extends PureComponent<CartRowProps> {
 
   private renderControls() {
     const measured = isMeasurable(this.props.item);
+    // Each row's controls are told apart by the product they act on.
+    const product = textOf(this.props.item.productName);
     return (
       <View style={styles.controls}>
         {measured ? (
-          <IconButton label="Remove product" onPress={this.onAskRemove}>
+          <IconButton label={'Remove ' + product} onPress={this.onAskRemove}>
             <Ionicons name="close" size={18} color={PRIMARY} />
           </IconButton>
         ) : (
-          <IconButton label="Decrease quantity" onPress={this.onDecrease}>
+          <IconButton label={'Decrease quantity of ' + product} onPress={this.onDecrease}>
             <Ionicons name="remove-outline" size={18} color={PRIMARY} />
           </IconButton>
         )}
         <Text style={styles.quantity}>{textOf(this.props.item.orderQuantity)}</Text>
         {measured ? (
-          <IconButton label="Edit quantity" onPress={this.onAdd}>
+          <IconButton label={'Edit quantity of ' + product} onPress={this.onAdd}>
             <Ionicons name="create-outline" size={18} color={PRIMARY} />
           </IconButton>
         ) : (
-          <IconButton label="Increase quantity" onPress={this.onAdd}>
+          <IconButton label={'Increase quantity of ' + product} onPress={this.onAdd}>
             <Ionicons name="add-outline" size={18} color={PRIMARY} />
           </IconButton>
         )}
@@ -92,7 +95,7 @@ function Line({ label, value, color }: { label: string; value: string; color?: s
 function IconButton({ label, onPress, children }: { label: string; onPress: () => void; children: React.ReactNode }) {
   return (
     <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} style={styles.iconButton} onPress={onPress}>
-      {children}
+      <View {...HIDDEN_FROM_SCREEN_READERS}>{children}</View>
     </TouchableOpacity>
   );
 }

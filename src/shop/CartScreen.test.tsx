@@ -168,10 +168,10 @@ describe('first show', () => {
       },
       { name: 'Juice', price: 'Rs1.25', tax: { value: ' Rs0.13', color: 'red' }, discount: null, total: { value: 'Rs1.25', color: 'green' } },
     ]);
-    expect(within(row('Bread')).getByLabelText('Decrease quantity')).toBeTruthy();
-    expect(within(row('Bread')).getByLabelText('Increase quantity')).toBeTruthy();
-    expect(within(row('Cheddar')).getByLabelText('Remove product')).toBeTruthy();
-    expect(within(row('Cheddar')).getByLabelText('Edit quantity')).toBeTruthy();
+    expect(within(row('Bread')).getByLabelText('Decrease quantity of Bread')).toBeTruthy();
+    expect(within(row('Bread')).getByLabelText('Increase quantity of Bread')).toBeTruthy();
+    expect(within(row('Cheddar')).getByLabelText('Remove Cheddar')).toBeTruthy();
+    expect(within(row('Cheddar')).getByLabelText('Edit quantity of Cheddar')).toBeTruthy();
     // The header offers no category filter here.
     expect(screen.getByText('Corner Shop')).toBeTruthy();
     expect(screen.queryByLabelText('Filter')).toBeNull();
@@ -199,14 +199,14 @@ describe('editing', () => {
   it('plus and minus of a countable item; minus at 1 removes it at once', async () => {
     const { updateTotal } = await renderCart(cart([BREAD, 1], [JUICE, 1]));
     updateTotal.mockClear();
-    await pressIn('Bread', 'Increase quantity');
+    await pressIn('Bread', 'Increase quantity of Bread');
     expect(quantityOf('Bread')).toBe('2');
     expect(await savedQuantities()).toEqual([
       ['Bread', 2],
       ['Juice', 1],
     ]);
-    await pressIn('Bread', 'Decrease quantity');
-    await pressIn('Bread', 'Decrease quantity');
+    await pressIn('Bread', 'Decrease quantity of Bread');
+    await pressIn('Bread', 'Decrease quantity of Bread');
     expect(rowNames()).toEqual(['Juice']);
     expect(alertMock).not.toHaveBeenCalled();
     expect(updateTotal.mock.calls.map(([list, total]) => [(list as CartItem[]).length, total])).toEqual([
@@ -219,7 +219,7 @@ describe('editing', () => {
 
   it('removing the last item empties the cart, hides the footer and reports the empty list and 0', async () => {
     const { updateTotal } = await renderCart(cart([CHEDDAR, 1]));
-    await pressIn('Cheddar', 'Remove product');
+    await pressIn('Cheddar', 'Remove Cheddar');
     expect(alertMock).toHaveBeenLastCalledWith('Remove', 'Do you want to remove products Cheddar?', [
       expect.objectContaining({ text: 'no' }),
       expect.objectContaining({ text: 'yes' }),
@@ -228,7 +228,7 @@ describe('editing', () => {
     expect(logs()).toContain('Cancel Pressed!');
     expect(rowNames()).toEqual(['Cheddar']);
 
-    await pressIn('Cheddar', 'Remove product');
+    await pressIn('Cheddar', 'Remove Cheddar');
     await answerAlert('yes');
     expect(rowNames()).toEqual([]);
     expect(screen.queryByText('Grand Total')).toBeNull();
@@ -238,7 +238,7 @@ describe('editing', () => {
 
   it('the edit glyph shows the current quantity; "OK" with 2.5 replaces it', async () => {
     const { updateTotal } = await renderCart(cart([BREAD, 1], [CHEDDAR, 1.5]));
-    await pressIn('Cheddar', 'Edit quantity');
+    await pressIn('Cheddar', 'Edit quantity of Cheddar');
     expect(screen.getByText('Please enter the quantity in kg')).toBeTruthy();
     expect(screen.getByLabelText('Quantity').props.value).toBe('1.5');
     await fireEvent.changeText(screen.getByLabelText('Quantity'), ' 2.5 ');
@@ -256,7 +256,7 @@ describe('editing', () => {
 
   it.each(['', '  ', 'abc', '2,5', '-1', ' -0.01 '])('"OK" with %p shows "Invalid Quantiy" and keeps the dialog and the cart', async (typed) => {
     await renderCart(cart([CHEDDAR, 1.5]));
-    await pressIn('Cheddar', 'Edit quantity');
+    await pressIn('Cheddar', 'Edit quantity of Cheddar');
     await fireEvent.changeText(screen.getByLabelText('Quantity'), typed);
     await press('OK');
     expect(toastMock).toHaveBeenCalledWith('Invalid Quantiy');
@@ -266,7 +266,7 @@ describe('editing', () => {
 
   it('"OK" with 0 sets the line to 0, as any number that is not below zero', async () => {
     await renderCart(cart([BREAD, 1], [CHEDDAR, 1.5]));
-    await pressIn('Cheddar', 'Edit quantity');
+    await pressIn('Cheddar', 'Edit quantity of Cheddar');
     await fireEvent.changeText(screen.getByLabelText('Quantity'), '0');
     await press('OK');
     expect(toastMock).not.toHaveBeenCalled();
@@ -279,7 +279,7 @@ describe('editing', () => {
   it('works after checkout has set the saved cart to null: the edit glyph saves it again', async () => {
     await renderCart(cart([CHEDDAR, 1.5]));
     await AsyncStorage.setItem('cartObj', 'null');
-    await pressIn('Cheddar', 'Edit quantity');
+    await pressIn('Cheddar', 'Edit quantity of Cheddar');
     await fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
     await press('OK');
     expect(await savedQuantities()).toEqual([['Cheddar', 3]]);
@@ -288,7 +288,7 @@ describe('editing', () => {
 
   it('a saved cart holding a product twice, or entries that are not items, keeps one item per product at "OK"', async () => {
     await renderCart(cart([CHEDDAR, 1.5]));
-    await pressIn('Cheddar', 'Edit quantity');
+    await pressIn('Cheddar', 'Edit quantity of Cheddar');
     const saved = JSON.parse((await AsyncStorage.getItem('cartObj')) ?? '[]') as Record<string, unknown>[];
     await AsyncStorage.setItem('cartObj', JSON.stringify([null, 7, saved[0], { ...saved[0], orderQuantity: 9 }]));
     await fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
@@ -303,7 +303,7 @@ describe('editing', () => {
     ['text that is not JSON', '{oops'],
   ])('a saved cart that is %s at "OK" closes the dialog and changes nothing', async (_name, text) => {
     const { updateTotal } = await renderCart(cart([CHEDDAR, 1.5]));
-    await pressIn('Cheddar', 'Edit quantity');
+    await pressIn('Cheddar', 'Edit quantity of Cheddar');
     updateTotal.mockClear();
     await AsyncStorage.setItem('cartObj', text);
     await fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
@@ -399,8 +399,8 @@ describe('one shop and one cart per road', () => {
     ['the same products, older than the last edit', () => cart([BREAD, 1], [CHEDDAR, 1.5])],
   ])('"OK" with a saved cart that is %s keeps the cart on screen and sets the quantity in it', async (_name, other) => {
     const { updateTotal } = await renderCart(cart([BREAD, 1], [CHEDDAR, 1.5]));
-    await pressIn('Bread', 'Increase quantity');
-    await pressIn('Cheddar', 'Edit quantity');
+    await pressIn('Bread', 'Increase quantity of Bread');
+    await pressIn('Cheddar', 'Edit quantity of Cheddar');
     // What another tab saved meanwhile, or what stayed when this cart's save failed.
     await AsyncStorage.setItem('cartObj', JSON.stringify(other()));
     await fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
@@ -427,8 +427,8 @@ describe('one shop and one cart per road', () => {
     });
     const { updateTotal } = await renderCart(cart([BREAD, 1], [JUICE, 1]));
     expect(screen.queryByText('Corner Shop')).toBeNull();
-    await pressIn('Bread', 'Increase quantity');
-    await pressIn('Juice', 'Decrease quantity');
+    await pressIn('Bread', 'Increase quantity of Bread');
+    await pressIn('Juice', 'Decrease quantity of Juice');
     await act(async () => release());
     await settle();
     expect(screen.getByText('Corner Shop')).toBeTruthy();

@@ -27,6 +27,8 @@ import {
 } from './cart';
 import { currencyOf, hasPhoneValue, readQuantity } from './productList';
 import { isSameCart } from './savedCart';
+import { cartChangeMessage } from './cartStatus';
+import { announce } from '../platform/announce';
 import ShopHeader from './ShopHeader';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
@@ -108,14 +110,22 @@ export default class CartScreen extends Component<Props, State> {
   };
 
   /** Every edit: the new cart, its totals, reported back, and saved again even when empty. */
-  refreshList = (list: CartItem[]) => {
+  refreshList = (list: CartItem[]): number => {
     this.cart = list;
     this.setState({ cartProdLst: list });
-    this.computeAndReport(list);
+    const grandTotal = this.computeAndReport(list);
     void saveCart(list);
+    return grandTotal;
   };
 
-  private computeAndReport(list: CartItem[]) {
+  /** An edit of one product's line, and what it did told to a screen reader. */
+  private refreshAndTell(list: CartItem[], item: CartItem) {
+    const grandTotal = this.refreshList(list);
+    announce(cartChangeMessage(list, item, grandTotal, currencyOf(this.state.storeInfo), 'Changed'));
+  }
+
+  /** The totals worked out, shown and reported; gives the grand total reported. */
+  private computeAndReport(list: CartItem[]): number {
     const totals = calculateTotal(list, { logItems: false });
     this.setState({
       cartTotal: totals.cartTotal,
@@ -123,7 +133,9 @@ export default class CartScreen extends Component<Props, State> {
       totalDiscount: totals.totalDiscount,
       grandTotal: totals.grandTotal,
     });
-    this.props.route.params.updateTotal(list, list.length > 0 ? totals.grandTotal : 0);
+    const grandTotal = list.length > 0 ? totals.grandTotal : 0;
+    this.props.route.params.updateTotal(list, grandTotal);
+    return grandTotal;
   }
 
   // ---- editing ---------------------------------------------------------------------------
@@ -153,11 +165,11 @@ export default class CartScreen extends Component<Props, State> {
       showToast(INVALID_QUANTITY);
       return;
     }
-    this.refreshList(next);
+    this.refreshAndTell(next, current);
   };
 
   removecartObj = (item: CartItem) => {
-    this.refreshList(decrementItem(this.cart, item.productId));
+    this.refreshAndTell(decrementItem(this.cart, item.productId), item);
   };
 
   private askRemove = (item: CartItem) => {
@@ -168,7 +180,7 @@ export default class CartScreen extends Component<Props, State> {
   };
 
   removeMeasurableObj = (item: CartItem) => {
-    this.refreshList(removeItem(this.cart, item.productId));
+    this.refreshAndTell(removeItem(this.cart, item.productId), item);
   };
 
   private onQuantityText = (text: string) => this.setState({ selQnty: text });
@@ -203,7 +215,9 @@ export default class CartScreen extends Component<Props, State> {
         return;
       }
       this.setState({ isDialogVisible: false });
-      this.refreshList(next);
+      const item = next.find((i) => i.productId === productId);
+      if (item) this.refreshAndTell(next, item);
+      else this.refreshList(next);
     });
   };
 

@@ -27,7 +27,13 @@ export default class ProductCard extends PureComponent<ProductCardProps> {
           <Text style={styles.name}>{textOf(product.productName)}</Text>
           <Text style={styles.price}>{priceLine(currencyName, product)}</Text>
         </View>
-        <TouchableOpacity accessibilityRole="button" style={styles.add} onPress={this.onAdd}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          // Which product each "Add" puts in the cart; the visible word starts the name.
+          accessibilityLabel={'Add ' + textOf(product.productName)}
+          style={styles.add}
+          onPress={this.onAdd}
+        >
           <Text style={styles.addText}>Add</Text>
         </TouchableOpacity>
       </View>

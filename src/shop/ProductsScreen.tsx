@@ -63,6 +63,8 @@ import CartFooter from './CartFooter';
 import ProductCard from './ProductCard';
 import QuantityDialog from './QuantityDialog';
 import { mergeIntoFreshCart, notAvailableMessage, type OrderAgainLine } from './orderAgain';
+import { cartChangeMessage } from './cartStatus';
+import { announce } from '../platform/announce';
 
 type Props = RootScreenProps<'Products'>;
 
@@ -346,6 +348,7 @@ export default class ProductsScreen extends Component<Props, State> {
     this.cart = next;
     this.setState({ cartList: next, grandTotal });
     this.holdsCart();
+    announce(cartChangeMessage(next, product, grandTotal, currencyOf(this.state.storeInfo), 'Added'));
     return true;
   };
 
@@ -370,6 +373,7 @@ export default class ProductsScreen extends Component<Props, State> {
     this.cart = clearCart();
     this.setState({ cartList: this.cart, grandTotal: 0 });
     void saveCart(this.cart);
+    announce('The cart is empty.');
   };
 
   /** The Cart screen reports every change of the cart here. */

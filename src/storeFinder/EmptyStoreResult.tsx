@@ -4,6 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { PRIMARY, RED } from '../theme';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
 
+export const NO_STORES_MESSAGE = 'No stores register in your area.';
+
 const quenbryLogo = require('../res/img/quenbry.png') as number;
 
 interface Props {
@@ -18,7 +20,7 @@ export default class EmptyStoreResult extends Component<Props> {
   override render() {
     return (
       <View style={styles.panel}>
-        <Text style={styles.notFound}>No stores register in your area.</Text>
+        <Text style={styles.notFound}>{NO_STORES_MESSAGE}</Text>
         <Text style={styles.bold}>{this.props.noStoreMsg}</Text>
         <View style={styles.brand}>
           <Image source={quenbryLogo} style={styles.logo} accessibilityIgnoresInvertColors />

@@ -23,6 +23,7 @@ import StoreResults from './StoreResults';
 import StoresActionBar from './StoresActionBar';
 import EmptyStoreResult from './EmptyStoreResult';
 import WelcomeDialog from './WelcomeDialog';
+import { ShopsFoundTeller, placeName } from './shopsFound';
 import FilterDialog from './FilterDialog';
 import { SearchRecords } from './searchRecords';
 import { LatestRequest } from './latestRequest';
@@ -111,6 +112,7 @@ export default class StoresScreen extends Component<Props, State> {
     else this.setState({});
   });
   private backKey: NativeEventSubscription | null = null;
+  private shopsFound = new ShopsFoundTeller();
   private placeInput = React.createRef<PlaceSearchInput>();
 
   /** Whether this tab is the page shown: its dialogs wait while a page opened above it shows. */
@@ -166,6 +168,7 @@ export default class StoresScreen extends Component<Props, State> {
     if (lookup.kind === 'partial') return;
     this.setState({ currentLocation: false });
     void storeObj('latlng', device);
+    this.shopsFound.positionChosen('your location');
     this.searchAround(device);
   };
 
@@ -179,6 +182,7 @@ export default class StoresScreen extends Component<Props, State> {
     }
     this.setState({ latitude: position.lat, longitude: position.lng });
     void storeObj('latlng', position);
+    this.shopsFound.positionChosen(placeName(place));
     this.searchAround(position);
     Keyboard.dismiss();
   };
@@ -207,6 +211,7 @@ export default class StoresScreen extends Component<Props, State> {
       debugLog('MSG: ' + answer.msg);
       this.heldShops = [];
       this.setState({ storeLst: [], filterStores: [], isEmptyStoreResult: true, noStoreMsg: answer.msg, toggle: true });
+      this.shopsFound.outcome(0);
       return;
     }
     debugLog('Response: ' + jsonForLog(body));
@@ -222,13 +227,14 @@ export default class StoresScreen extends Component<Props, State> {
       selectedStoreType: '',
     });
     void this.storeDetails(answer.shops);
-    this.onDistanceChange(DEFAULT_FILTER_DISTANCE);
+    this.shopsFound.outcome(this.onDistanceChange(DEFAULT_FILTER_DISTANCE));
     void this.storeTypeDetails(answer.categories);
   }
 
   private onSearchFailed(reason: string) {
     debugLog('Error: ' + reason);
     this.heldShops = [];
+    this.shopsFound.outcome(null);
     this.setState({ storeLst: [], filterStores: [], loading: false, noStoreMsg: '', toggle: true });
     showAlert(SEARCH_FAILED);
   }
@@ -246,13 +252,14 @@ export default class StoresScreen extends Component<Props, State> {
     this.records.writeStoreTypes(categories);
 
   /** Shows the shops of the last search within `maxDistance` of the chosen unit. */
-  onDistanceChange = (maxDistance: number) => {
+  onDistanceChange = (maxDistance: number): number => {
     const shops = this.heldShops;
-    if (shops.length === 0) return;
+    if (shops.length === 0) return 0;
     const kept = filterByDistance(shops, maxDistance, this.state.selectedDistUnit);
     for (let i = kept.length; i < shops.length; i++) debugLog('Stores is far from filter distance');
     debugLog('Filter Store Length: ' + kept.length);
     this.setState({ filterStores: kept });
+    return kept.length;
   };
 
   /** A filter choice: the records of the last search of that type within that distance. */

@@ -18,6 +18,8 @@ export const BILL_GREEN = '#008000';
 /** Links to pages and "Shop again". */
 export const LINK_BLUE = 'blue';
 
+/** The stack's own page background, behind pages that draw none (the bill). */
+export const PAGE_BACKGROUND = 'rgb(242, 242, 242)';
 /** Page backgrounds, dialog panels, text and glyphs on the action bar. */
 export const WHITE = 'white';
 /** Shop and product names and the bill's text. */
