@@ -71,3 +71,20 @@ describe('the README and the docs it leads to', () => {
     }
   });
 });
+
+test('docs/architecture.md names every file of the folders around src/', () => {
+  const doc = readFileSync(path.join(ROOT, 'docs', 'architecture.md'), 'utf8');
+  const tools = (dir: string, ending: RegExp) =>
+    readdirSync(path.join(ROOT, dir), { withFileTypes: true })
+      .filter((e) => e.isFile() && ending.test(e.name) && !/\.(test|e2e)\.ts$/.test(e.name))
+      .map((e) => e.name);
+  const files = [
+    ...tools('scripts', /\.mjs$/),
+    ...tools('devserver', /\.ts$/),
+    ...tools('bench', /\.ts$/),
+    ...tools('plugins', /\.js$/),
+    ...tools('e2e', /\.ts$/),
+  ];
+  expect(files.length).toBeGreaterThan(30);
+  expect(files.filter((name) => !doc.includes('`' + name + '`'))).toEqual([]);
+});
