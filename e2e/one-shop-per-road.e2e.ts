@@ -246,3 +246,74 @@ test('a product list failure for a shop left behind arrives late: dropped, the n
   await expect(productCard(page, 'Butter croissant')).toBeVisible();
   await expect(shopHeading(page, BAKERY)).toBeVisible();
 });
+
+const GROCER_PATH = '/shop/' + encodeURIComponent('coventgarden.grocers@quenbry');
+const placeOrderButton = (page: Page) => page.getByRole('button', { name: 'Place Order' });
+
+async function filterByType(page: Page, type: string) {
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await page.getByLabel('Store type', { exact: true }).selectOption({ label: type });
+  await expect(page.getByText('Filter', { exact: true })).toHaveCount(0);
+}
+
+test("a shop tapped in a filtered list is told from the shop whose cart is saved: its cart page, in this tab or another, never lists that cart", async ({
+  page,
+  context,
+  request,
+}) => {
+  const lines = consoleOf(page);
+  await savedPosition(context);
+  await openShop(page, BAKERY);
+  await add(page, 'Chocolate birthday cake');
+  await page.goBack();
+  await filterByType(page, 'Grocery');
+  await expect(storeCard(page, BAKERY)).toHaveCount(0);
+  await openShop(page, GROCER);
+  // The shop is its local record, with the id it had in the search answer.
+  const shop = JSON.parse((await page.evaluate(() => localStorage.getItem('storeInfo'))) ?? 'null') as Record<string, unknown>;
+  expect(shop).toMatchObject({ username: 'coventgarden.grocers@quenbry', storeId: 101, postCode: 'WC2E 8HN' });
+  await expect(page.getByText('Grand Total')).toHaveCount(0);
+
+  // The grocer's cart page opened afresh: the bakery's saved cart is not the grocer's.
+  const other = await context.newPage();
+  await other.goto(GROCER_PATH + '/cart');
+  await expect(shopHeading(other, GROCER)).toBeVisible({ timeout: 10_000 });
+  await expect(other.getByTestId('cart-row')).toHaveCount(0);
+  await expect(placeOrderButton(other)).toHaveCount(0);
+  await other.close();
+
+  // What the shopper puts in here is what the grocer gets, under its own id.
+  await add(page, 'Buttermilk 1L');
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  expect(await cartLines(page)).toEqual(['Buttermilk 1L × 1']);
+  await orderByEmail(page, 'Filtered List Shopper');
+  expect(await orderOf(request, 'Filtered List Shopper')).toEqual({
+    userName: 'coventgarden.grocers@quenbry',
+    storeId: 101,
+    items: [['Buttermilk 1L', 1]],
+  });
+  expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});
+
+test('a cart whose products carry no shop id is taken up by its shop after a reload of its cart page', async ({ page }) => {
+  await savedPosition(page.context());
+  await page.route('**/client/productlist/**', async (route) => {
+    const response = await route.fetch();
+    const list = (await response.json()) as { lstProductSearch?: Record<string, unknown>[] };
+    for (const product of list.lstProductSearch ?? []) delete product.storeId;
+    await route.fulfill({ response, json: list });
+  });
+  await openShop(page, GROCER);
+  await add(page, 'Buttermilk 1L');
+  await addMeasured(page, 'Mature cheddar', '1.5');
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await expect(placeOrderButton(page)).toBeVisible();
+  // Another visit's tab opens the cart page afresh, and this one is reloaded.
+  const fresh = await page.context().newPage();
+  await fresh.goto(GROCER_PATH + '/cart');
+  await expect(placeOrderButton(fresh)).toBeVisible({ timeout: 10_000 });
+  expect(await cartLines(fresh)).toEqual(['Buttermilk 1L × 1', 'Mature cheddar × 1.5']);
+  await page.reload();
+  await expect(placeOrderButton(page)).toBeVisible({ timeout: 10_000 });
+  expect(await cartLines(page)).toEqual(['Buttermilk 1L × 1', 'Mature cheddar × 1.5']);
+});

@@ -298,7 +298,7 @@ test.describe('with a saved position', () => {
     });
   });
 
-  test('a shop tapped after a type choice is its local record', async ({ page }) => {
+  test('a shop tapped after a type choice is its local record, with the id it had in the search answer', async ({ page }) => {
     await openHomeWithSavedPosition(page);
     await expectShops(page, WITHIN_20_KM);
     await openFilter(page);
@@ -310,8 +310,8 @@ test.describe('with a saved position', () => {
     const shop = JSON.parse(
       (await page.evaluate(() => window.localStorage.getItem('storeInfo'))) ?? 'null',
     ) as Record<string, unknown>;
-    expect(shop).toMatchObject({ username: 'stratford bakery', phone: '+44 20 8946 0066', postCode: 'E15 4BQ' });
-    expect(shop).not.toHaveProperty('storeId');
+    expect(shop).toMatchObject({ username: 'stratford bakery', phone: '+44 20 8946 0066', postCode: 'E15 4BQ', storeId: 107 });
+    expect(shop).not.toHaveProperty('postcode');
   });
 });
 

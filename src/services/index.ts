@@ -26,6 +26,7 @@ export {
   retrieveObj,
   storePlainText,
   saveCart,
+  readCartOf,
   CART_STORAGE_KEY,
   readStoreInfo,
   readSavedCart,
@@ -34,6 +35,7 @@ export {
   type StoredKey,
 } from './storage';
 export { shopOfRoad } from './roadShop';
+export { cartForShop, fittingItems, identityOf, isSameShop, type CartShop, type SavedCarts, type ShopIdentity } from './cartShop';
 export { generateText, type OrderNumber } from './orderText';
 export {
   sendOnWhatsApp,

@@ -2,6 +2,7 @@ import { getItem, setItem } from '../platform/keyValueStore';
 import { debugError, debugLog, jsonForLog } from '../config/log';
 import { errorMessage } from './http';
 import type { CartItem, CustomerInfo, LatLng, OrderRecord, StoreInfo } from './records';
+import { cartForShop, cartShopFor, type CartShop, type ShopIdentity } from './cartShop';
 
 /**
  * Every key the app saves under, with the type of the value it writes there. A new stored value
@@ -14,6 +15,11 @@ export interface StoredValues {
   storeInfo: StoreInfo;
   /** The cart of the current shop; null once an order is on its way. */
   cartObj: CartItem[] | null;
+  /**
+   * Whose cart "cartObj" holds, written with each save of it: the shop and the mark of the cart
+   * saved then (null with no cart, or a cart of no known shop).
+   */
+  cartShop: CartShop | null;
   /** The shopper's details as the last order sent them. */
   customerInfo: CustomerInfo;
   /** Plain text, not JSON (storePlainText): always "en". */
@@ -74,9 +80,24 @@ export async function storePlainText(key: 'appLanguage', value: string): Promise
   }
 }
 
-/** Saves the cart under "cartObj" (null once the order is on its way). */
-export function saveCart(items: CartItem[] | null): Promise<void> {
-  return storeObj(CART_STORAGE_KEY, items);
+/**
+ * Saves the cart under "cartObj" (null once the order is on its way) and, beside it, the shop it
+ * was filled in under "cartShop", so that a page opened again takes it up only for that shop.
+ */
+export function saveCart(items: CartItem[] | null, shop?: ShopIdentity | null): Promise<void> {
+  const cart = storeObj(CART_STORAGE_KEY, items);
+  const owner = storeObj('cartShop', cartShopFor(items, shop, Date.now()));
+  return Promise.all([cart, owner]).then(() => undefined);
+}
+
+/**
+ * The saved cart as a page of this shop takes it up (see cartForShop): null when the saved cart
+ * is another shop's, or its shop cannot be told.
+ */
+export async function readCartOf(shop: ShopIdentity | null | undefined): Promise<CartItem[] | null> {
+  const saved = await retrieveObj(CART_STORAGE_KEY);
+  const savedShop = await retrieveObj('cartShop');
+  return cartForShop({ saved, savedShop }, shop);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -24,7 +24,7 @@ function sources(over: Partial<RoadSources> = {}) {
   const s: RoadSources = {
     remembered: null,
     readShop: async () => null,
-    readCart: async () => cart,
+    cartOf: async () => cart,
     saveShop: (x) => void saved.push(x),
     findShop: async (username, near) => {
       found.push([username, near]);
@@ -134,19 +134,19 @@ describe('a reload of the tab', () => {
     expect(paramsOf(plan, 'Products')).toEqual({ selctStoreObj: shop('acc'), orderAgain: undefined });
   });
 
-  // "cartObj" holds the last shop's cart: its items are another shop's when that shop had one.
-  const mixed = [
-    { productId: 1, productName: 'Milk', orderQuantity: 2, storeId: 7 },
-    { productId: 2, productName: 'Aspirin', orderQuantity: 1, storeId: 9 },
-  ] as unknown as CartItem[];
+  // "cartObj" holds the last shop's cart, maybe another's: the cart page asks for its own shop's.
   test.each([
-    ['the reopened road', [remembered[0], { name: 'Products', params: { selctStoreObj: shop('acc', { storeId: 7 }), restoreCart: true } }, { name: 'Cart', params: {} }]],
-    ['the address alone', null],
-  ])('a cart page opened again by %s keeps only its own shop\'s items', async (_, road) => {
-    const readShop = async () => shop('acc', { storeId: 7 });
-    const plan = await planRoad('/shop/acc/cart', sources({ remembered: road, readShop, readCart: async () => mixed }).s);
+    ['the reopened road, the saved cart its shop\'s', [remembered[0], remembered[1], { name: 'Cart', params: { cartObj: [] } }], cart, cart],
+    ['the reopened road, the saved cart another\'s: the cart it remembers', [remembered[0], remembered[1], { name: 'Cart', params: { cartObj: cart } }], null, cart],
+    ['the address alone, the saved cart its shop\'s', null, cart, cart],
+    ['the address alone, the saved cart another\'s: an empty cart', null, null, []],
+  ])('a cart page opened again by %s', async (_, road, saved, shown) => {
+    const asked: unknown[] = [];
+    const cartOf = async (s: StoreInfo) => (asked.push(s.username), saved);
+    const plan = await planRoad('/shop/acc/cart', sources({ remembered: road, readShop: async () => shop('acc'), cartOf }).s);
     expect(names(plan)).toEqual(['Stores', 'Products', 'Cart']);
-    expect(paramsOf(plan, 'Cart')?.cartObj).toEqual([mixed[0]]);
+    expect(paramsOf(plan, 'Cart')?.cartObj).toEqual(shown);
+    expect(asked).toEqual(['acc']);
   });
 
   test('an address from before the reload is the remembered road up to it, else the shops', () => {

@@ -2,8 +2,7 @@
 // link), and the navigator state for an address the browser's history returns to. The pages
 // come from what this tab remembers of its road, else from what the device holds.
 import { addressOf, parseAddress, relayTo, type Address, type RootStackParamList, type RouteLike } from '../navigation';
-import { CART_STORAGE_KEY, readSavedCart, readStoreInfo, retrieveObj, storeObj, textOf, type CartItem, type OrderRecord, type StoreInfo } from '../services';
-import { cartItemsOf, cartOfShop } from '../shop/cart';
+import { readCartOf, readStoreInfo, retrieveObj, storeObj, textOf, type CartItem, type OrderRecord, type StoreInfo } from '../services';
 import { loadOrders } from '../order/orderHistory';
 
 export const SHOP_NOT_FOUND = 'This shop could not be found.';
@@ -30,7 +29,8 @@ export interface RoadSources {
   /** The road this tab remembers (whatever was stored; checked here). */
   remembered: unknown;
   readShop: () => Promise<StoreInfo | null>;
-  readCart: () => Promise<CartItem[] | null>;
+  /** The saved cart when it is this shop's; null when it is another's or its shop cannot be told. */
+  cartOf: (shop: StoreInfo) => Promise<CartItem[] | null>;
   saveShop: (shop: StoreInfo) => void;
   findShop: (username: string, near: { lat: number; lng: number }) => Promise<StoreInfo | null>;
   /** The order of that number as kept on this device (My orders), or undefined. */
@@ -68,7 +68,8 @@ function readRoad(value: unknown): RouteLike[] | null {
 /**
  * The remembered routes as pages to open again: a shop page that had put something in its cart
  * (its `restoreCart`, set then) takes up the saved cart, and a cart page reports its edits to the
- * shop page below it, as when it was first opened.
+ * shop page below it, as when it was first opened. `cart` is the saved cart of the cart page's
+ * shop; without one the page keeps the cart it remembers.
  */
 function reopened(routes: readonly RouteLike[], cart: CartItem[] | null): PlannedRoute[] {
   const planned: PlannedRoute[] = [];
@@ -79,14 +80,20 @@ function reopened(routes: readonly RouteLike[], cart: CartItem[] | null): Planne
     if (route.name === 'Products') params = { ...params, orderAgain: undefined };
     if (route.name === 'Cart') {
       const owner = [...planned].reverse().find((r) => r.name === 'Products');
-      const shop = (owner?.params as { selctStoreObj?: StoreInfo } | undefined)?.selctStoreObj;
-      const own = cartOfShop(cart, shop);
-      params = { ...params, ...(own ? { cartObj: own } : null), updateTotal: owner ? relayTo(owner.key) : () => undefined };
+      params = { ...params, ...(cart ? { cartObj: cart } : null), updateTotal: owner ? relayTo(owner.key) : () => undefined };
     }
     const state = route.name === 'Stores' && route.state ? { index: route.state.index ?? 0, routes: route.state.routes.map((r) => ({ name: r.name })) } : undefined;
     planned.push({ name: route.name as RouteName, key, params, ...(state ? { state } : null) });
   }
   return planned;
+}
+
+/** The shop of the shop page below the route at `at`, whose cart that route shows. */
+function ownerShop(routes: readonly RouteLike[], at: number): StoreInfo | undefined {
+  for (let i = at - 1; i >= 0; i--) {
+    if (routes[i].name === 'Products') return (routes[i].params as { selctStoreObj?: StoreInfo } | undefined)?.selctStoreObj;
+  }
+  return undefined;
 }
 
 const stores = (tab: 'Home' | 'Contact' = 'Home'): PlannedRoute => ({
@@ -116,7 +123,9 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
   const road = readRoad(sources.remembered);
   const path = pathOnly(opened);
   if (road && pathOnly(addressOf(road, road.length - 1)) === path) {
-    const cart = road.some((r) => r.name === 'Cart') ? await sources.readCart() : null;
+    const at = road.findIndex((r) => r.name === 'Cart');
+    const shop = at >= 0 ? ownerShop(road, at) : undefined;
+    const cart = shop ? await sources.cartOf(shop) : null;
     return { routes: reopened(road, cart) };
   }
 
@@ -149,7 +158,7 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
   if (address.page === 'StoreMap') {
     return { routes: [stores(), products, { name: 'StoreMap', key: keyFor('StoreMap'), params: { storeObj: shop } }] };
   }
-  const cart = cartOfShop(await sources.readCart(), shop) ?? [];
+  const cart = (await sources.cartOf(shop)) ?? [];
   const cartPage: PlannedRoute = {
     name: 'Cart',
     key: keyFor('Cart'),
@@ -185,7 +194,7 @@ export function deviceSources(remembered: unknown, findShop: RoadSources['findSh
   return {
     remembered,
     readShop: async () => readStoreInfo(await retrieveObj('storeInfo')),
-    readCart: async () => cartItemsOf(readSavedCart(await retrieveObj(CART_STORAGE_KEY))),
+    cartOf: readCartOf,
     saveShop: (shop) => void storeObj('storeInfo', shop),
     findShop,
     keptOrder: async (orderNo) => (await loadOrders()).find((o) => String(o.orderNo) === orderNo),

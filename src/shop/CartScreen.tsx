@@ -114,7 +114,7 @@ export default class CartScreen extends Component<Props, State> {
     this.cart = list;
     this.setState({ cartProdLst: list });
     const grandTotal = this.computeAndReport(list);
-    void saveCart(list);
+    void saveCart(list, this.props.route.params.storeInfo);
     return grandTotal;
   };
 
@@ -126,7 +126,8 @@ export default class CartScreen extends Component<Props, State> {
 
   /** The totals worked out, shown and reported; gives the grand total reported. */
   private computeAndReport(list: CartItem[]): number {
-    const totals = calculateTotal(list, { logItems: false });
+    // Saved as the cart of the shop whose page handed it over.
+    const totals = calculateTotal(list, { logItems: false, shop: this.props.route.params.storeInfo });
     this.setState({
       cartTotal: totals.cartTotal,
       exclTax: totals.totalTax,

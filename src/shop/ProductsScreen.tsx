@@ -24,8 +24,7 @@ import {
   jsonForLog,
   requestJson,
   readStoreInfo,
-  readSavedCart,
-  CART_STORAGE_KEY,
+  readCartOf,
   retrieveObj,
   saveCart,
   shopOfRoad,
@@ -34,8 +33,6 @@ import {
 import { showAlert, showToast } from '../platform/dialogs';
 import {
   calculateTotal,
-  cartItemsOf,
-  cartOfShop,
   clearCart,
   hasFiniteTotals,
   hasPrice,
@@ -159,14 +156,21 @@ export default class ProductsScreen extends Component<Props, State> {
 
   private stopOwningCart: (() => void) | null = null;
 
-  /** Opened again (a reload, an address past the shop page): the cart the device holds, unless one was started since. */
+  /**
+   * Opened again (a reload, an address past the shop page): this shop's saved cart, unless one
+   * was started since. A saved cart of another shop, or of a shop that cannot be told, stays.
+   */
   private takeUpSavedCart() {
-    void retrieveObj(CART_STORAGE_KEY).then((value) => {
-      const items = cartOfShop(cartItemsOf(readSavedCart(value)), this.props.route.params.selctStoreObj);
+    void readCartOf(this.shop()).then((items) => {
       if (!items || items.length === 0 || this.cart.length > 0) return;
       this.cart = items;
-      this.setState({ cartList: items, grandTotal: calculateTotal(items, { logItems: false }).grandTotal });
+      this.setState({ cartList: items, grandTotal: calculateTotal(items, { logItems: false, shop: this.shop() }).grandTotal });
     });
+  }
+
+  /** The shop this page was opened for, whose cart it fills and saves. */
+  private shop(): StoreInfo {
+    return this.props.route.params.selctStoreObj;
   }
 
   override componentWillUnmount() {
@@ -241,7 +245,7 @@ export default class ProductsScreen extends Component<Props, State> {
     const { cart, missing } = mergeIntoFreshCart(products, lines);
     if (missing.length > 0) showAlert(notAvailableMessage(missing));
     if (cart.length === 0) return;
-    const { grandTotal } = calculateTotal(cart);
+    const { grandTotal } = calculateTotal(cart, { shop: this.shop() });
     this.cart = cart;
     this.setState({ cartList: cart, grandTotal });
     this.holdsCart();
@@ -344,7 +348,7 @@ export default class ProductsScreen extends Component<Props, State> {
       return false;
     }
     logAdded(this.cart, next, product.productId);
-    const { grandTotal } = calculateTotal(next);
+    const { grandTotal } = calculateTotal(next, { shop: this.shop() });
     this.cart = next;
     this.setState({ cartList: next, grandTotal });
     this.holdsCart();
@@ -372,7 +376,7 @@ export default class ProductsScreen extends Component<Props, State> {
   private emptyBasket = () => {
     this.cart = clearCart();
     this.setState({ cartList: this.cart, grandTotal: 0 });
-    void saveCart(this.cart);
+    void saveCart(this.cart, this.shop());
     announce('The cart is empty.');
   };
 

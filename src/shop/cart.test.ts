@@ -5,7 +5,6 @@ import {
   addToCart,
   calculateTaxNDiscount,
   calculateTotal,
-  cartOfShop,
   clearCart,
   decrementItem,
   hasFiniteTotals,
@@ -450,21 +449,5 @@ describe('amounts past the largest number', () => {
   test('a hexadecimal or comma-decimal price is no number: free of charge, as any unreadable price', () => {
     const items = [item({ sellingPrice: '0x10', orderQuantity: 2 }), item({ productId: 2, sellingPrice: '1,5' })];
     expect(calculateTotal(items)).toEqual({ cartTotal: 0, totalTax: 0, totalDiscount: 0, grandTotal: 0 });
-  });
-});
-
-describe('a saved cart taken up by a shop', () => {
-  const items = [
-    { productId: 1, storeId: 7 },
-    { productId: 2, storeId: '7' },
-    { productId: 3, storeId: 9 },
-    { productId: 4 },
-  ] as unknown as CartItem[];
-  test.each([
-    ['keeps only the items of its storeId, given as a number or as text', { storeId: 7 }, [1, 2]],
-    ['keeps none of another shop', { storeId: 11 }, []],
-    ['without a storeId cannot tell them apart and keeps them all', {}, [1, 2, 3, 4]],
-  ])('a shop %s', (_, shop, kept) => {
-    expect(cartOfShop(items, shop)?.map((i) => i.productId)).toEqual(kept);
   });
 });

@@ -1,7 +1,8 @@
 // The cart: the operations that change it and the totals computation.
 import { debugLog, jsonForLog } from '../config/log';
-import { formatNumber, looselyEquals, readAmount, round2, textOf, toNumber } from '../services/numbers';
+import { formatNumber, looselyEquals, readAmount, round2, toNumber } from '../services/numbers';
 import type { CartItem, Product } from '../services/records';
+import type { ShopIdentity } from '../services/cartShop';
 import { saveCart } from '../services/storage';
 
 /** The four totals of a cart. */
@@ -212,6 +213,8 @@ export interface CalculateTotalOptions {
    * screen's run does; the Cart screen passes false, its run logs only the tax and discount step.
    */
   logItems?: boolean;
+  /** The shop the cart was filled in, saved beside it. */
+  shop?: ShopIdentity | null;
 }
 
 /**
@@ -224,7 +227,7 @@ export interface CalculateTotalOptions {
  */
 export function calculateTotal(
   items: CartItem[] | null | undefined,
-  { logItems = true }: CalculateTotalOptions = {},
+  { logItems = true, shop }: CalculateTotalOptions = {},
 ): CartTotals {
   let goods = 0;
   for (const item of items ?? []) {
@@ -232,7 +235,7 @@ export function calculateTotal(
     if (hasPrice(item)) goods += readAmount(item.sellingPrice) * readAmount(item.orderQuantity);
   }
   if (logItems) debugLog('Total: ' + formatNumber(goods));
-  return calculateTaxNDiscount(items, goods);
+  return calculateTaxNDiscount(items, goods, shop);
 }
 
 /**
@@ -269,7 +272,11 @@ export function hasFiniteTotals(items: readonly CartItem[]): boolean {
  * An item whose list of taxes (or discounts) is absent, null or empty keeps its previous amount.
  * An empty or missing list gives the totals of an empty cart and saves nothing.
  */
-export function calculateTaxNDiscount(items: CartItem[] | null | undefined, goods: number): CartTotals {
+export function calculateTaxNDiscount(
+  items: CartItem[] | null | undefined,
+  goods: number,
+  shop?: ShopIdentity | null,
+): CartTotals {
   if (!nonEmptyList(items)) return { ...EMPTY_TOTALS };
   let totalTax = 0;
   let totalDiscount = 0;
@@ -297,7 +304,7 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
       item.itemDiscount = round2(lineDiscount);
     }
   }
-  void saveCart(items);
+  void saveCart(items, shop);
   debugLog('cartObj: ' + jsonForLog(items));
   debugLog('Total Amt: ' + formatNumber(goods));
   debugLog('Total Tax: ' + formatNumber(round2(totalTax)));
@@ -309,27 +316,4 @@ export function calculateTaxNDiscount(items: CartItem[] | null | undefined, good
     totalDiscount: round2(totalDiscount),
     grandTotal: round2(goods + totalTax - totalDiscount),
   };
-}
-
-/** A saved cart's records, one per product (the first of each), as a page opened again takes them up. */
-export function cartItemsOf(value: unknown[] | null): CartItem[] | null {
-  if (value === null) return null;
-  const items: CartItem[] = [];
-  for (const entry of value) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const item = entry as CartItem;
-    if (!items.some((kept) => kept.productId === item.productId)) items.push(item);
-  }
-  return items;
-}
-
-/**
- * The items of a saved cart that belong to this shop: "cartObj" holds the last shop's cart, which
- * is never to be ordered from another. A shop with no `storeId` (read back from the local
- * database) cannot tell its items apart, and keeps them.
- */
-export function cartOfShop(items: CartItem[] | null, shop: { storeId?: unknown } | null | undefined): CartItem[] | null {
-  const id = textOf(shop?.storeId);
-  if (items === null || id === '') return items;
-  return items.filter((item) => textOf(item.storeId) === id);
 }

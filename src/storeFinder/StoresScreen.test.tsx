@@ -584,6 +584,21 @@ describe('the filter dialog', () => {
     expect(shownNames()).toEqual(['Shop near', 'Shop mid', 'Shop edge', 'Shop far']);
   });
 
+  it('a shop tapped in a filtered list is its local record with the id it had in the answer', async () => {
+    const noId = { ...shop('bare', 2, 'bakery'), storeId: undefined };
+    const { navigation } = await renderWithSavedPosition({ ...ANSWER, lstResult: [...ANSWER.lstResult, noId] });
+    await openFilter();
+    await pick('Store type', 'type:1', 2);
+    await fireEvent.press(screen.getByText('Shop mid'));
+    const record = { ...StoreRepository.getByUsername('mid'), storeId: 3 };
+    expect(record).toMatchObject({ postCode: 'PC mid', storeId: 3 });
+    expect(navigation.navigate.mock.calls[0].slice(0, 2)).toEqual(['Products', { selctStoreObj: record }]);
+    await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem('storeInfo')) ?? 'null')).toEqual(record));
+    // A shop the answer gave no id keeps none.
+    await fireEvent.press(screen.getByText('Shop bare'));
+    expect(navigation.navigate.mock.calls[1][1].selctStoreObj).not.toHaveProperty('storeId');
+  });
+
   it('"Close" and the back key only close it', async () => {
     await renderWithSavedPosition();
     await openFilter();

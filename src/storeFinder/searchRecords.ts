@@ -1,6 +1,6 @@
 // The search answer's local records: the shops and the shop types of the last answer with
 // shops, written after the answer is shown (AnswerWrites), which the filter choices read back.
-import { type StoreCategory, type StoreInfo, debugError, debugLog, errorMessage, jsonForLog } from '../services';
+import { type StoreCategory, type StoreInfo, debugError, debugLog, errorMessage, jsonForLog, textOf } from '../services';
 import { StoreRepository, StoreTypeRepository, databaseOpening, openLocalDatabase } from '../db';
 import { AnswerWrites, type WritePhase } from './answerWrites';
 import { hasReadableDistance, normalisePhone, toStoreRecord, toStoreTypeRecord } from './storeSearch';
@@ -37,6 +37,12 @@ export class SearchRecords {
   private waiting: (() => void)[] = [];
   /** The shops of an answer whose writes wait for the database (their phones are put right on a tap). */
   private waitingShops: StoreInfo[] | null = null;
+  /**
+   * The shop ids of the answer whose records these are, by username. The records have no field
+   * for it; a shop read back from them gets its id again, so that the shop tapped in a filtered
+   * list is the shop of the answer, whose cart and orders are told apart by it.
+   */
+  private answerIds = new Map<string, StoreInfo['storeId']>();
 
   constructor(private readonly onStoreTypesShown: OnStoreTypesShown) {}
 
@@ -90,6 +96,7 @@ export class SearchRecords {
    * resolves when they are written.
    */
   writeShops(shops: StoreInfo[]): Promise<void> {
+    this.answerIds = new Map(shops.filter((s) => s.storeId !== undefined).map((s) => [textOf(s.username), s.storeId]));
     const generation = this.generation;
     if (!databaseOpening() && this.waiting.length === 0) return this.writeShopsNow(shops, generation);
     this.waitingShops = shops;
@@ -131,12 +138,15 @@ export class SearchRecords {
   }
 
   /**
-   * The shop records of a type (every type for undefined) within `miles`; none
-   * when the query fails. The caller finishes the writes first.
+   * The shop records of a type (every type for undefined) within `miles`, each with the id its
+   * shop had in the answer; none when the query fails. The caller finishes the writes first.
    */
   shopsOfType(typeKey: string | undefined, miles: number): StoreInfo[] {
     try {
-      return StoreRepository.getStoreByCat(typeKey, miles) as StoreInfo[];
+      return StoreRepository.getStoreByCat(typeKey, miles).map((row): StoreInfo => {
+        const storeId = this.answerIds.get(row.username);
+        return storeId === undefined ? row : { ...row, storeId };
+      });
     } catch (error) {
       debugLog('Error: ' + errorMessage(error));
       return [];
