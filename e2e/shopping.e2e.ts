@@ -410,6 +410,14 @@ test.describe('quantities below zero', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('Grand Total')).toHaveCount(0);
 
+    // Escape typed in the quantity field itself, as Cancel: nothing is added.
+    await add(page, 'Mature cheddar');
+    await expect(dialog.getByLabel('Quantity')).toBeFocused();
+    await page.keyboard.type('2');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Grand Total')).toHaveCount(0);
+
     // A line of 1.5 kg takes -0.5 but not -2.
     await addMeasured(page, 'Mature cheddar', '1.5');
     await expect(grandTotal(page)).toHaveText('£18.28');
@@ -425,6 +433,10 @@ test.describe('quantities below zero', () => {
 
     await openCart(page);
     const cheddar = cartRow(page, 'Mature cheddar');
+    await cheddar.getByRole('button', { name: 'Edit quantity' }).click();
+    await expect(dialog.getByLabel('Quantity')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
     await cheddar.getByRole('button', { name: 'Edit quantity' }).click();
     await expect(dialog.getByLabel('Quantity')).toBeFocused();
     await dialog.getByLabel('Quantity').fill('-1');
