@@ -317,3 +317,61 @@ test('a cart whose products carry no shop id is taken up by its shop after a rel
   await expect(placeOrderButton(page)).toBeVisible({ timeout: 10_000 });
   expect(await cartLines(page)).toEqual(['Buttermilk 1L × 1', 'Mature cheddar × 1.5']);
 });
+
+/** The cart page reloaded: its lines, and the footer total back on the shop page below it. */
+async function reloadedCart(page: Page): Promise<{ lines: string[]; shopTotal: string | null }> {
+  await page.reload();
+  await expect(page.getByTestId('cart-row').first()).toBeVisible({ timeout: 10_000 });
+  const lines = await cartLines(page);
+  await page.getByRole('link', { name: 'Products, back' }).click();
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  const footer = page.getByText(/^£[\d.]+$/).filter({ visible: true });
+  const shopTotal = (await footer.count()) > 0 ? await footer.first().textContent() : null;
+  return { lines, shopTotal };
+}
+
+for (const row of [
+  { name: 'another shop', next: BAKERY, added: 'Chocolate birthday cake', shown: ['Buttermilk 1L × 2'], total: '£2.75' },
+  { name: 'the same shop', next: GROCER, added: 'Milk powder 400g', shown: ['Milk powder 400g × 1'], total: null },
+]) {
+  test(`two tabs: a reload of the cart page after the other tab filled a cart at ${row.name} shows ${row.next === GROCER ? "that newer cart of this shop" : "this tab's own cart"}`, async ({ context }) => {
+    await savedPosition(context);
+    const mine = await context.newPage();
+    const lines = consoleOf(mine);
+    await openShop(mine, GROCER);
+    await add(mine, 'Buttermilk 1L');
+    await add(mine, 'Buttermilk 1L');
+    await mine.getByRole('button', { name: 'Shopping Cart' }).click();
+    await expect(placeOrderButton(mine)).toBeVisible();
+
+    const other = await context.newPage();
+    await openShop(other, row.next);
+    await add(other, row.added);
+    await expect(other.getByText('Grand Total')).toBeVisible();
+
+    const after = await reloadedCart(mine);
+    expect(after.lines).toEqual(row.shown);
+    if (row.total) expect(after.shopTotal).toBe(row.total);
+    expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+}
+
+test('a storage that refuses the cart: a reload of the cart page shows the cart as last edited, not the older one saved', async ({ page }) => {
+  await savedPosition(page.context());
+  await refuseListedWrites(page);
+  await openShop(page, GROCER);
+  await add(page, 'Buttermilk 1L');
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await expect(placeOrderButton(page)).toBeVisible();
+  // From here on the device keeps the one bottle; the shopper goes on.
+  await page.evaluate(() => ((window as unknown as { __refused: string[] }).__refused = ['cartObj', 'cartShop']));
+  await cartRow(page, 'Buttermilk 1L').getByRole('button', { name: 'Increase quantity' }).click();
+  await cartRow(page, 'Buttermilk 1L').getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(cartRow(page, 'Buttermilk 1L').getByText('3', { exact: true })).toBeVisible();
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cartObj'))) ?? 'null')).toMatchObject([{ orderQuantity: 1 }]);
+
+  await page.addInitScript(() => ((window as unknown as { __refused: string[] }).__refused = ['cartObj', 'cartShop']));
+  const after = await reloadedCart(page);
+  expect(after.lines).toEqual(['Buttermilk 1L × 3']);
+  expect(after.shopTotal).toBe('£4.13');
+});

@@ -16,5 +16,12 @@ export function rememberedRoad(): unknown {
   return null;
 }
 
+/** The cart a tab filled last: a phone has one app, whose saved cart is its own. */
+export function rememberTabCart(_cart: unknown): void {}
+
+export function rememberedTabCart(): unknown {
+  return null;
+}
+
 /** The window's title: phones have none. */
 export function setPageTitle(_title: string): void {}

@@ -66,6 +66,29 @@ export function rememberedRoad(): unknown {
   }
 }
 
+const CART_KEY = 'quenbry.cart';
+
+/**
+ * The cart this tab filled last, with its shop and when it was saved, kept for this tab only: the
+ * device's saved cart is whichever tab saved last, or an older one when the store refused.
+ */
+export function rememberTabCart(cart: unknown): void {
+  try {
+    window.sessionStorage.setItem(CART_KEY, JSON.stringify(cart));
+  } catch {
+    // A full or refused session store leaves the reload the device's saved cart.
+  }
+}
+
+export function rememberedTabCart(): unknown {
+  try {
+    const text = window.sessionStorage.getItem(CART_KEY);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return null;
+  }
+}
+
 let installed = false;
 const GUARD = 'quenbryBackKey';
 

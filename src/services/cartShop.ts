@@ -1,7 +1,9 @@
 // Which shop the saved cart belongs to. "cartObj" holds the last saved cart of whatever shop, in
 // whatever tab (the web shares one store between tabs); "cartShop", written with each save,
 // names the shop and carries the mark of the cart saved with it. A page that takes a saved cart
-// up takes only its own shop's: when the cart's shop cannot be told, nothing is taken up.
+// up takes only its own shop's: when the cart's shop cannot be told, nothing is taken up. On the
+// web each tab also remembers the cart it filled itself, which stands against an older or
+// another shop's saved cart.
 import { textOf } from './numbers';
 import type { CartItem } from './records';
 

@@ -1,4 +1,5 @@
 import { getItem, setItem } from '../platform/keyValueStore';
+import { rememberTabCart, rememberedTabCart } from '../platform/backKey';
 import { debugError, debugLog, jsonForLog } from '../config/log';
 import { errorMessage } from './http';
 import type { CartItem, CustomerInfo, LatLng, OrderRecord, StoreInfo } from './records';
@@ -83,21 +84,28 @@ export async function storePlainText(key: 'appLanguage', value: string): Promise
 /**
  * Saves the cart under "cartObj" (null once the order is on its way) and, beside it, the shop it
  * was filled in under "cartShop", so that a page opened again takes it up only for that shop.
+ * The tab keeps its own copy too (on the web; see cartForShop), which "null" leaves alone: a page
+ * the shopper goes back to from the order form still has its cart.
  */
 export function saveCart(items: CartItem[] | null, shop?: ShopIdentity | null): Promise<void> {
+  const owner = cartShopFor(items, shop, Date.now());
+  if (items !== null && owner !== null) {
+    const { cart: _mark, ...tabShop } = owner;
+    rememberTabCart({ ...tabShop, items });
+  }
   const cart = storeObj(CART_STORAGE_KEY, items);
-  const owner = storeObj('cartShop', cartShopFor(items, shop, Date.now()));
-  return Promise.all([cart, owner]).then(() => undefined);
+  const recorded = storeObj('cartShop', owner);
+  return Promise.all([cart, recorded]).then(() => undefined);
 }
 
 /**
- * The saved cart as a page of this shop takes it up (see cartForShop): null when the saved cart
- * is another shop's, or its shop cannot be told.
+ * The cart a page of this shop opened again takes up (see cartForShop): the tab's own, unless the
+ * device's saved cart is this shop's and newer; null when neither is this shop's.
  */
 export async function readCartOf(shop: ShopIdentity | null | undefined): Promise<CartItem[] | null> {
   const saved = await retrieveObj(CART_STORAGE_KEY);
   const savedShop = await retrieveObj('cartShop');
-  return cartForShop({ saved, savedShop }, shop);
+  return cartForShop({ saved, savedShop, tab: rememberedTabCart() }, shop);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
