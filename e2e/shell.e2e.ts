@@ -134,19 +134,31 @@ async function startWithManifest(page: Page, answer: { status: number; body: str
   return logs;
 }
 
-test('a newer deployed build is fetched and reported for the next start', async ({ page }) => {
-  const logs = await startWithManifest(page, { status: 200, body: '{"buildId":"a-newer-build"}' });
-  await expect.poll(() => logs.includes('Update installed and will be applied on restart.')).toBe(true);
-  const statusLines = logs.filter((l) => /^(Checking|Downloading|Installing|Update|App up|An unknown)/.test(l));
-  expect(statusLines).toEqual([
-    'Checking for update.',
-    'Downloading package.',
-    'Installing update.',
-    'Update installed and will be applied on restart.',
-  ]);
-});
-
 const STATUS_LINE = /^(Checking|Downloading|Installing|Update|App up|An unknown)/;
+
+// Without a service worker the update is the page fetched past the browser's cache: it counts as
+// installed only when that page is the deployed build's.
+for (const [name, served, last] of [
+  ['the server serves its page', 'a-newer-build', 'Update installed and will be applied on restart.'],
+  ['the server still serves the running build\'s page', null, 'An unknown error occurred.'],
+] as const) {
+  test(`a newer deployed build id when ${name}: ${last}`, async ({ page }) => {
+    if (served !== null) {
+      // The page as the newer build would carry it; the navigation itself still gets the running one.
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          if (route.request().isNavigationRequest()) return route.continue();
+          const html = await (await route.fetch()).text();
+          await route.fulfill({ contentType: 'text/html', body: html.replace(/(<meta name="build-id" content=")[^"]*/, '$1' + served) });
+        },
+      );
+    }
+    const logs = await startWithManifest(page, { status: 200, body: '{"buildId":"a-newer-build"}' });
+    await expect.poll(() => logs.includes(last)).toBe(true);
+    expect(logs.filter((l) => STATUS_LINE.test(l))).toEqual(['Checking for update.', 'Downloading package.', 'Installing update.', last]);
+  });
+}
 
 test('the update check asks the app\'s root for the deployed build id, whatever address the start opened', async ({ page }) => {
   for (const address of ['/shop/covent-garden-grocers', '/order/1767225600000/bill', '/shop/a/b/c?near=1,2']) {
@@ -163,6 +175,20 @@ test('the update check asks the app\'s root for the deployed build id, whatever 
     page.removeAllListeners('console');
   }
 });
+
+// A start whose scripts cannot be loaded (a deploy that removed them, a lost connection).
+for (const [name, script] of [
+  ["the page's own script", /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/],
+  ["the navigator's chunk", /\/_expo\/static\/js\/web\/AppNavigator-[0-9a-f]+\.js$/],
+] as const) {
+  test(`when ${name} cannot be loaded the page says so instead of showing the splash`, async ({ page }) => {
+    await page.route(script, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto('/');
+    await expect(page.getByText('The app could not be loaded. Please check the connection and reload the page.')).toBeVisible();
+    await expect(page.locator('#static-splash')).toHaveCount(0);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+}
 
 for (const [name, answer] of [
   ['an unreachable update service', { status: 500, body: '{}' }],

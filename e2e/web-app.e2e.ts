@@ -100,7 +100,9 @@ test('after one visit, a reload without network shows the splash and the Stores 
   await context.setOffline(false);
 });
 
-test('a newer deployed build is taken by the service worker and reported for the next start', async ({ page }) => {
+test('a deployed build id that neither the worker nor the page has is never reported installed; the worker is removed once for it', async ({
+  page,
+}) => {
   await page.goto('/');
   await controlled(page);
   const logs: string[] = [];
@@ -108,12 +110,19 @@ test('a newer deployed build is taken by the service worker and reported for the
   await page.route('**/build-id.json', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: '{"buildId":"a-newer-build"}' }),
   );
+  const statuses = () => logs.filter((l) => /^(Checking|Downloading|Installing|Update|App up|An unknown)/.test(l));
   await page.reload();
-  await expect.poll(() => logs.includes('Update installed and will be applied on restart.')).toBe(true);
-  expect(logs.filter((l) => /^(Checking|Downloading|Installing|Update|App up|An unknown)/.test(l))).toEqual([
-    'Checking for update.',
-    'Downloading package.',
-    'Installing update.',
-    'Update installed and will be applied on restart.',
-  ]);
+  await expect.poll(statuses).toEqual(['Checking for update.', 'Downloading package.', 'Installing update.', 'An unknown error occurred.']);
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).length)).toBe(0);
+
+  // The next start comes from the server and installs the worker again; the same claim then
+  // leaves it in place.
+  await page.reload();
+  await controlled(page);
+  logs.length = 0;
+  await page.reload();
+  await expect.poll(() => statuses().at(-1)).toBe('An unknown error occurred.');
+  expect(statuses()).not.toContain('Update installed and will be applied on restart.');
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined)).toBe(true);
 });

@@ -8,13 +8,18 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, portInUse } from './webBuildEnv.mjs';
+import { freePort, portInUse, webBuildEnv } from './webBuildEnv.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPORTS = path.join(ROOT, 'dist-e2e');
 
 export const exportDir = (port) => path.join(EXPORTS, String(port));
 const stampFile = (port) => path.join(EXPORTS, port + '.inputs');
+
+/** The build settings of the browser tests' exports for `port`, with `extra` laid over them. */
+export function e2eBuildEnv(port, extra = {}) {
+  return webBuildEnv(port, { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_DEBUG_LOG: 'all', ...extra }, { host: '127.0.0.1' });
+}
 
 // Everything the bundle is made from. Tests are left out: changing one rebuilds nothing.
 const INPUT_DIRS = ['src', 'plugins', 'scripts'];

@@ -8,8 +8,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ROOT, exportDir, forgetExport, hasExport, inputsDigest, markExportBuilt } from './e2eExport.mjs';
-import { exportWebApp, portFromEnv, webBuildEnv } from './webBuildEnv.mjs';
+import { ROOT, e2eBuildEnv, exportDir, forgetExport, hasExport, inputsDigest, markExportBuilt } from './e2eExport.mjs';
+import { exportWebApp, portFromEnv } from './webBuildEnv.mjs';
 
 let port;
 try {
@@ -44,7 +44,7 @@ if (hasExport(port, { anyAge: skip, digest })) {
   if (skip) console.log('E2E_SKIP_BUILD: there is no export for port ' + port + ' yet; building one.');
   console.log('Building the web export for the browser tests into ' + relDist + ' ...');
   forgetExport(port);
-  const code = await exportWebApp(distDir, webBuildEnv(port, { EXPO_PUBLIC_E2E: '1', EXPO_PUBLIC_DEBUG_LOG: 'all' }, { host: '127.0.0.1' }), {
+  const code = await exportWebApp(distDir, e2eBuildEnv(port), {
     onSpawn: (c) => (child = c),
   });
   child = null;

@@ -93,21 +93,58 @@ async function writeIcons(distDir) {
   write(FAVICON, icoOf(await (await drawIcon(48, false)).getBuffer('image/png'), 48));
 }
 
-/** The page's head with the app's tags, and the service worker registered once the page has loaded. */
-export function withAppHead(html) {
+/** The page's build id, as the update check and the service worker read it. */
+export function buildIdTag(buildId) {
+  return '<meta name="build-id" content="' + escapeAttribute(buildId) + '">';
+}
+
+function escapeAttribute(text) {
+  return String(text).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** What the page says when its own scripts cannot be loaded; the app says the same when its navigator cannot be. */
+export const START_FAILED = 'The app could not be loaded. Please check the connection and reload the page.';
+const START_SCRIPT = 'data-app-start';
+
+/**
+ * Run before the app's scripts: when one of them cannot be loaded, nothing of the app would
+ * ever run and the static splash would stay for good. The message takes its place instead, and
+ * a service worker that answered for the page is removed with its files: its copy names scripts
+ * it does not have, and the reload the message asks for must reach the server.
+ */
+const START_FAILURE_SCRIPT =
+  '<script>addEventListener("error",function(e){var s=e.target;' +
+  'if(!s||s.tagName!=="SCRIPT"||!s.hasAttribute("' + START_SCRIPT + '")||document.getElementById("start-failed"))return;' +
+  'var splash=document.getElementById("static-splash");if(splash)splash.remove();' +
+  'var p=document.createElement("p");p.id="start-failed";p.textContent=' + JSON.stringify(START_FAILED) + ';' +
+  'p.style.cssText="margin:20px;font:16px system-ui,sans-serif;text-align:center";' +
+  '(document.getElementById("root")||document.body).appendChild(p);' +
+  'var w=navigator.serviceWorker;if(w&&w.controller)w.getRegistration().then(function(r){return r&&r.unregister()})' +
+  '.then(function(){return self.caches&&caches.keys().then(function(k){return Promise.all(k.map(function(n){return caches.delete(n)}))})})' +
+  '.catch(function(){})},true)</script>\n';
+
+/**
+ * The page's head with the app's tags and its build id, the service worker registered once
+ * the page has loaded, and the watch over the app's own scripts.
+ */
+export function withAppHead(html, buildId = '') {
   if (html.includes('rel="manifest"')) return html;
   if (!html.includes('</head>')) throw new Error('The exported index.html has no head to add the app tags to.');
   const head =
+    buildIdTag(buildId) + '\n' +
     '<meta name="description" content="' + DESCRIPTION + '">\n' +
     '<meta name="theme-color" content="' + THEME_COLOUR + '">\n' +
     '<link rel="manifest" href="/manifest.webmanifest">\n' +
     '<link rel="icon" href="' + FAVICON + '" sizes="48x48">\n' +
     '<link rel="apple-touch-icon" href="' + APPLE_TOUCH_ICON + '">\n' +
+    START_FAILURE_SCRIPT +
     '<script>if("serviceWorker"in navigator)addEventListener("load",function(){navigator.serviceWorker.register("/' +
     SERVICE_WORKER +
     '").catch(function(){})})</script>\n';
   const withLang = /<html(?![^>]*\blang=)/.test(html) ? html.replace(/<html/, '<html lang="en"') : html;
-  return withLang.replace('</head>', head + '</head>');
+  // The export's own scripts, the only ones in the page so far.
+  const marked = withLang.replace(/<script\b(?=[^>]*\bsrc=)/g, '<script ' + START_SCRIPT);
+  return marked.replace('</head>', head + '</head>');
 }
 
 /**
@@ -123,17 +160,40 @@ const NOT_PRECACHED = ['build-id.json', 'metadata.json', '**/*.br', '**/*.gz', S
 export const NOT_APP_PAGES = [/^\/tolvanetechnology\//, /^\/dev\//, /\.html$/, /^\/build-id\.json$/];
 
 /**
+ * Put before Workbox's code in sw.js. While the worker installs, the page it precaches must be
+ * its own build's: during a deploy the new sw.js can be served while index.html is still the old
+ * one, and that page precached under the new build's revision would keep every later start on
+ * the old build. Such an install fails, nothing of it is kept, and the browser tries again at
+ * its next check. Workbox fetches what it precaches with the worker's global fetch, which is
+ * wrapped here for that; the page is recognised by its build id tag alone, so a server that adds
+ * to the page (link preview tags) still passes.
+ */
+export function pageCheck(buildId) {
+  return (
+    '(()=>{const mark=' + JSON.stringify(buildIdTag(buildId)) + ';let installing=false;' +
+    'self.addEventListener("install",()=>{installing=true});self.addEventListener("activate",()=>{installing=false});' +
+    'const network=self.fetch.bind(self);' +
+    'self.fetch=async(input,init)=>{const response=await network(input,init);' +
+    'if(!installing||new URL(input instanceof Request?input.url:String(input),self.location.href).pathname!=="/index.html")return response;' +
+    'if(response.ok&&!(await response.clone().text()).includes(mark))' +
+    'throw new Error("The server\'s index.html is not the page of build "+' + JSON.stringify(String(buildId)) + ');' +
+    'return response}})();\n'
+  );
+}
+
+/**
  * The service worker: every file of the export precached under its content's revision, the
  * app's page for every navigation to one of its addresses. A new build has a new precache list,
  * so the browser installs the new worker in the background at the next visit; it takes over at
  * once and the start after that runs the new build.
  */
-export async function writeServiceWorker(distDir) {
+export async function writeServiceWorker(distDir, buildId = '') {
+  const swFile = path.join(distDir, SERVICE_WORKER);
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: ['**/*.{html,js,css,woff2,ttf,wasm,png,jpg,avif,ico,webmanifest,json}'],
     globIgnores: NOT_PRECACHED,
-    swDest: path.join(distDir, SERVICE_WORKER),
+    swDest: swFile,
     // Names with a content hash are their own revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -147,7 +207,18 @@ export async function writeServiceWorker(distDir) {
     sourcemap: false,
   });
   for (const w of warnings) console.warn('Service worker: ' + w);
+  writeFileSync(swFile, pageCheck(buildId) + readFileSync(swFile, 'utf8'));
   return { count, size };
+}
+
+/** The build id the export publishes in build-id.json (written before this step), '' when it has none. */
+function exportBuildId(distDir) {
+  try {
+    const { buildId } = JSON.parse(readFileSync(path.join(distDir, 'build-id.json'), 'utf8'));
+    return typeof buildId === 'string' ? buildId : '';
+  } catch {
+    return '';
+  }
 }
 
 /** Every step above, on an exported `distDir`. */
@@ -155,6 +226,7 @@ export async function makeWebApp(distDir) {
   await writeIcons(distDir);
   writeFileSync(path.join(distDir, 'manifest.webmanifest'), JSON.stringify(webManifest(), null, 2) + '\n');
   const index = path.join(distDir, 'index.html');
-  writeFileSync(index, withAppHead(readFileSync(index, 'utf8')));
-  return writeServiceWorker(distDir);
+  const buildId = exportBuildId(distDir);
+  writeFileSync(index, withAppHead(readFileSync(index, 'utf8'), buildId));
+  return writeServiceWorker(distDir, buildId);
 }

@@ -25,3 +25,8 @@ export async function syncUpdates(onStatus: SyncStatusHandler): Promise<void> {
     onStatus(SyncStatus.UNKNOWN_ERROR);
   }
 }
+
+/** The web build removes a broken offline copy here; the store app has none of its own to remove. */
+export function forgetInstalledApp(): void {
+  // Nothing on native.
+}

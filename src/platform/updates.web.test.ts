@@ -1,4 +1,4 @@
-import { appAddress } from './updates.web';
+import { appAddress, buildIdOfPage } from './updates.web';
 
 test.each([
   ['build-id.json', 'https://shop.example/', 'https://shop.example/build-id.json'],
@@ -8,4 +8,13 @@ test.each([
   ['https://cdn.example/app/build-id.json', 'https://shop.example/shop/grocer', 'https://cdn.example/app/build-id.json'],
 ])('%s from %s is %s', (address, page, expected) => {
   expect(appAddress(address, page)).toBe(expected);
+});
+
+test.each([
+  ['<head><meta name="build-id" content="local-20270103"><meta property="og:title" content="x"></head>', 'local-20270103'],
+  ['<meta name="build-id" content="r&quot;7 &lt;&amp;&gt;">', 'r"7 <&>'],
+  ['<meta name="build-id" content="">', ''],
+  ['<html><head><title>app</title></head></html>', null],
+])('the build id of %s is %p', (html, id) => {
+  expect(buildIdOfPage(html)).toBe(id);
 });

@@ -8,6 +8,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type AppNavigator from './AppNavigator';
 import { hideStaticSplash } from '../platform/staticSplash';
+import { forgetInstalledApp } from '../platform/updates';
 import { WHITE } from '../theme';
 
 type Navigator = typeof AppNavigator;
@@ -25,7 +26,10 @@ export function RootNavigator(props: React.ComponentProps<Navigator>) {
     let live = true;
     void loading.then((Navigator) => {
       if (!live) return;
-      if (!Navigator) hideStaticSplash();
+      if (!Navigator) {
+        hideStaticSplash();
+        forgetInstalledApp();
+      }
       setLoaded({ Navigator });
     });
     return () => {
