@@ -275,3 +275,136 @@ test.describe("Checkout's marks belong to their fields", () => {
     }
   });
 });
+
+test.describe('the focus goes on with the shopper, never to the document', () => {
+  const shops = (page: Page) => page.getByRole('region', { name: 'Shops' });
+  const field = (page: Page) => page.getByRole('combobox', { name: 'Search nearest stores by address...' });
+
+  const picks: Array<[string, (page: Page) => Promise<void>]> = [
+    ['the arrows and Enter in the field', async (page) => {
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+    }],
+    ['a tap on a suggestion', (page) => page.getByRole('option').first().click()],
+    ['Tab into the list and Enter', async (page) => {
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+    }],
+  ];
+  for (const [how, pick] of picks) {
+    test(`a suggestion picked by ${how}: the focus is on the shops`, async ({ page }) => {
+      await openHome(page);
+      await chooseLocation(page);
+      await field(page).pressSequentially('Trafalgar', { delay: 20 });
+      await expect(page.getByRole('option').first()).toBeVisible();
+      await pick(page);
+      await expect(storeCards(page).first()).toBeVisible();
+      await expect(shops(page)).toBeFocused();
+      // The next Tab goes into the list of shops.
+      await page.keyboard.press('Tab');
+      await expect(storeCards(page).first().getByRole('button').first()).toBeFocused();
+    });
+  }
+
+  test('the device position chosen: the button goes, the focus is on the shops', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 51.5081, longitude: -0.128 });
+    await openHome(page);
+    await chooseLocation(page);
+    await page.getByRole('button', { name: 'Choose current location' }).click();
+    await expect(storeCards(page).first()).toBeVisible();
+    await expect(shops(page)).toBeFocused();
+    await expectSpoken(page, '10 shops near your location');
+  });
+
+  test("My orders and a kept order's bill take the focus on their headings, as other pages do", async ({ page }) => {
+    await page.context().route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+    await openCart(page, ['Buttermilk 1L']);
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await fillCheckout(page, { name: 'Ann Shopper', phone: '7700900123', terms: true });
+    await page.getByRole('radio', { name: 'WhatsApp' }).click();
+    await page.getByRole('button', { name: 'Submit Order' }).click();
+    await expect(page.getByText('Success', { exact: true })).toBeVisible();
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'Shop again' }).or(page.getByRole('link', { name: 'Shop again' })).click();
+    await page.getByRole('button', { name: 'My orders' }).click();
+    await expect(page.getByRole('heading', { name: 'My orders', exact: true })).toBeFocused();
+    await page.getByTestId('order-row').getByRole('button', { name: new RegExp(SUMMARY_SHOP.name) }).click();
+    await expect(page.getByRole('heading', { name: 'TransactionDetails', exact: true })).toBeFocused();
+  });
+});
+
+/** The level-1 headings a screen reader finds on the page. */
+async function topHeadings(page: Page): Promise<string[]> {
+  const tree = await axTree(page);
+  return tree.nodes
+    .filter((n) => !n.ignored && roleOf(n) === 'heading' && n.properties?.some((p) => p.name === 'level' && p.value.value === 1))
+    .map(nameOf);
+}
+
+test.describe('headings and names of pages and dialogs', () => {
+  test('each page of the road has one level-1 heading, its header title; a dialog its own under it', async ({ page }) => {
+    await openHome(page);
+    const welcome = page.getByRole('dialog', { name: 'Welcome to Quenbry' });
+    await expect(welcome).toBeVisible();
+    expect(await topHeadings(page)).toEqual(['Stores']);
+    await expect(welcome.getByRole('heading', { level: 2, name: 'Welcome to Quenbry' })).toBeVisible();
+
+    await openShop(page);
+    expect(await topHeadings(page)).toEqual(['Products']);
+    await expect(page.getByRole('main').getByRole('heading', { level: 2, name: NEAR_TRAFALGAR })).toBeVisible();
+    await page.getByRole('button', { name: 'Add Mature cheddar', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Mature cheddar' }).getByRole('heading', { level: 2 })).toHaveText('Mature cheddar');
+    expect(await topHeadings(page)).toEqual(['Products']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Add Buttermilk 1L', exact: true }).click();
+    await page.getByRole('button', { name: 'Shopping Cart' }).click();
+    await expect(page.getByRole('heading', { name: 'Cart', exact: true })).toBeVisible();
+    expect(await topHeadings(page)).toEqual(['Cart']);
+  });
+
+  test("the welcome dialog's text is its description, and an alert's message is the alert's", async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByRole('dialog', { name: 'Welcome to Quenbry' })).toHaveAccessibleDescription('Stores are location specific');
+    await openShop(page);
+    await page.getByRole('button', { name: 'Add Buttermilk 1L', exact: true }).click();
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Delete' })).toHaveAccessibleDescription(
+      'Do you want to remove all Product from Shopping Cart',
+    );
+  });
+
+  test('during the splash the page is named by what it is doing', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('main', { name: 'Quenbry Shopping is starting' })).toBeVisible();
+  });
+});
+
+test.describe("a page's heading shows the focus ring only to a keyboard's user", () => {
+  const ring = (page: Page) => page.getByRole('heading', { name: 'Products', exact: true }).evaluate((h) => getComputedStyle(h).outlineStyle);
+
+  test('opened by a tap: focused without a ring; by Enter: with the ring', async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    const shop = storeCards(page).filter({ hasText: NEAR_TRAFALGAR }).getByRole('button').first();
+    await shop.click();
+    const heading = page.getByRole('heading', { name: 'Products', exact: true });
+    await expect(heading).toBeFocused();
+    expect(await ring(page)).toBe('none');
+
+    await page.goBack();
+    await expect(shop).toBeVisible();
+    await shop.focus();
+    await page.keyboard.press('Enter');
+    await expect(heading).toBeFocused();
+    expect(await ring(page)).not.toBe('none');
+  });
+
+  test('after a reload on the page, no ring', async ({ page }) => {
+    await openShop(page);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Products', exact: true })).toBeFocused({ timeout: 15_000 });
+    expect(await ring(page)).toBe('none');
+  });
+});

@@ -29,3 +29,9 @@ export function touchTargetAround(size: number): { padding: number; margin: numb
 export function webOnly<T extends object>(props: Record<string, unknown>): Partial<T> {
   return (isWeb() ? props : {}) as Partial<T>;
 }
+
+/**
+ * For a heading below the page's one level-1 heading (its header's title): a shop's name, a
+ * dialog's title. Phones have no heading levels.
+ */
+export const SECOND_LEVEL_HEADING: { 'aria-level'?: number } = isWeb() ? { 'aria-level': 2 } : {};

@@ -4,6 +4,8 @@ export interface DialogModalProps {
   visible: boolean;
   /** The dialog's title: what a screen reader names it by. */
   title: string;
+  /** In a browser, the `nativeID` of the text inside that a screen reader reads after the title. */
+  descriptionId?: string;
   /** "alertdialog" for a message that needs an answer; "dialog" otherwise. */
   role?: 'dialog' | 'alertdialog';
   /** The device's back key, or Escape in a browser. */

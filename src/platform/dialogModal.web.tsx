@@ -32,7 +32,7 @@ export function DialogModal(props: DialogModalProps) {
   return <ShownDialog {...props} />;
 }
 
-function ShownDialog({ title, role = 'dialog', onRequestClose, focusOnClose, children }: DialogModalProps) {
+function ShownDialog({ title, descriptionId, role = 'dialog', onRequestClose, focusOnClose, children }: DialogModalProps) {
   const [host] = useState(() => document.createElement('div'));
   const dialogRef = useRef<HostInstance>(null);
   // The handlers of the last render, for the listeners set up once below.
@@ -100,7 +100,15 @@ function ShownDialog({ title, role = 'dialog', onRequestClose, focusOnClose, chi
   }, []);
 
   return createPortal(
-    <View ref={dialogRef} role={role} aria-modal aria-label={title} tabIndex={-1} style={styles.layer}>
+    <View
+      ref={dialogRef}
+      role={role}
+      aria-modal
+      aria-label={title}
+      aria-describedby={descriptionId}
+      tabIndex={-1}
+      style={styles.layer}
+    >
       {children}
     </View>,
     host,

@@ -16,9 +16,23 @@ function headingOf(title: string): HTMLElement | null {
   return null;
 }
 
+/**
+ * Whether the shopper's last input was a key (rather than a tap, a click or nothing yet since
+ * the page loaded): only then does a heading given the focus show the browser's focus ring,
+ * which after a tap or a reload reads as a box drawn round the title by mistake.
+ */
+let keyboardLast = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyboardLast = true), true);
+  for (const pointer of ['pointerdown', 'mousedown', 'touchstart']) {
+    document.addEventListener(pointer, () => (keyboardLast = false), { capture: true, passive: true });
+  }
+}
+
 function focusHeading(heading: HTMLElement): void {
   // Reachable by the script, never a Tab stop.
   if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.style.outline = keyboardLast ? '' : 'none';
   heading.focus({ preventScroll: true });
 }
 

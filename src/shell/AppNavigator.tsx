@@ -103,6 +103,13 @@ const myOrdersPage: StackNavigationOptions = { ...fixedPage, title: 'My orders' 
 /** A kept order's bill is the same bill as the one just placed, under the same title. */
 const orderBillPage: StackNavigationOptions = { ...fixedPage, title: 'TransactionDetails' };
 
+/** The title a page's header shows: its route's name, unless its options name another. */
+function headerTitleOf(route: string): string {
+  if (route === 'MyOrders') return myOrdersPage.title ?? route;
+  if (route === 'OrderBill') return orderBillPage.title ?? route;
+  return route;
+}
+
 const splashHeader: StackNavigationOptions = {
   headerShown: false,
   headerTransparent: true,
@@ -236,7 +243,7 @@ export default class AppNavigator extends Component<Props, State> {
   private onStateChange = (state: NavigationState | undefined) => {
     const root = navigationRef.getRootState();
     const shown = root?.routes[root.index];
-    if (root && shown) this.pageFocus?.pageShown(shown.key, shown.name, root.routes.map((r) => r.key));
+    if (root && shown) this.pageFocus?.pageShown(shown.key, headerTitleOf(shown.name), root.routes.map((r) => r.key));
     if (state) setPageTitle(readSafely(() => titleOf(state.routes, state.index), APP_TITLE));
     if (navigationRef.getCurrentRoute()?.name === 'splash') return;
     if (state && this.roadOpened) rememberRoad(roadOf(state));

@@ -14,6 +14,9 @@ import { TopLayer } from '../platform/topLayer';
 import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 import { BACKDROP, BLACK, DIALOG_BUTTON, DIALOG_TEXT, TOAST_BACKGROUND, WHITE } from '../theme';
 
+/** The shown alert's message, read after its title. */
+const ALERT_MESSAGE_ID = 'alert-message';
+
 interface State {
   alert: AlertRequest | null;
   toast: ToastRequest | null;
@@ -58,13 +61,18 @@ export default class DialogHostView extends Component<object, State> {
           visible={alert !== null}
           title={alert ? alert.title || alert.message || 'Alert' : ''}
           role="alertdialog"
+          descriptionId={alert?.title && alert.message ? ALERT_MESSAGE_ID : undefined}
           onRequestClose={this.dismiss}
         >
           {alert && (
             <View style={styles.backdrop}>
               <View style={styles.dialog}>
                 <Text style={styles.title}>{alert.title}</Text>
-                {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+                {alert.message ? (
+                  <Text nativeID={ALERT_MESSAGE_ID} style={styles.message}>
+                    {alert.message}
+                  </Text>
+                ) : null}
                 <View style={styles.buttons}>
                   {alert.buttons.map((b, i) => (
                     <Pressable

@@ -1,5 +1,6 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { SECOND_LEVEL_HEADING } from '../platform/a11y';
 // The log and http modules alone: the services' index would bring all of them into the first script.
 import { debugLog } from '../config/log';
 import { errorMessage } from '../services/http';
@@ -48,7 +49,7 @@ export default class ErrorBoundary extends Component<Props, State> {
     if (this.state.error === null) return this.props.children;
     return (
       <View style={styles.page} accessibilityRole="alert">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
           {SCREEN_FAILED_TITLE}
         </Text>
         <Text style={styles.text}>{SCREEN_FAILED_TEXT}</Text>

@@ -1,6 +1,6 @@
 import React, { Component } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import type { RootScreenProps } from '../navigation';
+import { APP_TITLE, type RootScreenProps } from '../navigation';
 import { debugLog } from '../config/log';
 import { hideStaticSplash, staticSplashShownFor } from '../platform/staticSplash';
 
@@ -17,6 +17,9 @@ interface Props extends RootScreenProps<'splash'> {
   /** Start-up work the first screen needs (the web's database engine); awaited behind the splash. */
   ready?: Promise<unknown>;
 }
+
+/** What the splash is called for a screen reader. */
+export const STARTING = APP_TITLE + ' is starting';
 
 export default class SplashView extends Component<Props> {
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -63,7 +66,8 @@ export default class SplashView extends Component<Props> {
 
   override render() {
     return (
-      <View role="main" style={styles.fill} testID="splash">
+      // The picture has no words: the page is named by what it means.
+      <View role="main" aria-label={STARTING} style={styles.fill} testID="splash">
         <Image
           source={require('../res/img/Splash.png')}
           style={styles.fill}

@@ -1,5 +1,6 @@
 import React, { PureComponent, createRef, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { SECOND_LEVEL_HEADING } from '../platform/a11y';
 import { BACKDROP, BLACK, DIALOG_TEXT, QUANTITY_ACCENT, WHITE } from '../theme';
 import { DialogModal } from '../platform/dialogModal';
 import { DialogBackKey } from '../platform/dialogBackKey';
@@ -46,7 +47,7 @@ export default class QuantityDialog extends PureComponent<QuantityDialogProps> {
         <View style={styles.backdrop}>
           <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} tabIndex={-1} />
           <View style={styles.dialog}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
               {title}
             </Text>
             <Text style={styles.description}>{'Please enter the quantity in ' + unitName}</Text>

@@ -11,7 +11,7 @@ import { CAN_SHARE_PAGES, pageOrigin, shareLink } from '../platform/share';
 import { showToast } from '../platform/dialogs';
 import { shopLink } from '../navigation';
 import { DialogModal } from '../platform/dialogModal';
-import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround } from '../platform/a11y';
+import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround, SECOND_LEVEL_HEADING } from '../platform/a11y';
 import type { ProductCategory } from './productList';
 import { DialogBackKey } from '../platform/dialogBackKey';
 
@@ -118,7 +118,7 @@ export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
     return (
       <DialogModal visible={this.state.ismodalFilter} title={TITLE} onRequestClose={this.closeByBackKey}>
         <View style={styles.panel}>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
+          <Text style={styles.dialogTitle} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
             {TITLE}
           </Text>
           <Picker
@@ -159,7 +159,7 @@ export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
         {(name !== '' || CAN_SHARE_PAGES) && (
           <View style={styles.nameRow}>
             {name !== '' && (
-              <Text style={styles.name} accessibilityRole="header">
+              <Text style={styles.name} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
                 {name}
               </Text>
             )}

@@ -10,6 +10,7 @@ import {
 } from './storeSearch';
 import type { StoreCategory } from '../services';
 import { dialogStyles } from './dialogStyles';
+import { SECOND_LEVEL_HEADING } from '../platform/a11y';
 import { DialogModal } from '../platform/dialogModal';
 import { DIVIDER_GREY } from '../theme';
 
@@ -68,7 +69,7 @@ export default class FilterDialog extends Component<Props> {
     return (
       <DialogModal visible={visible} title="Filter" onRequestClose={this.props.onRequestClose}>
         <View style={[dialogStyles.panel, styles.panel]}>
-          <Text style={dialogStyles.title} accessibilityRole="header">
+          <Text style={dialogStyles.title} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
             Filter
           </Text>
           <View style={styles.row}>

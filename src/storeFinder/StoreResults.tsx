@@ -1,8 +1,9 @@
 import React, { Component } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type HostInstance, type ViewProps, type ViewStyle } from 'react-native';
 import type { StoreCategory, StoreInfo } from '../services';
 import { PRIMARY } from '../theme';
 import { isAndroid } from '../platform/detection';
+import { webOnly } from '../platform/a11y';
 import StoreList from './StoreList';
 import StoresMapView from './StoresMapView';
 import type { DistanceUnit } from './storeSearch';
@@ -22,12 +23,18 @@ interface Props {
   latitude: number | '';
   longitude: number | '';
   selectedStore: (shop: StoreInfo) => void;
+  /** The area itself, which takes the keyboard focus once a position is chosen. */
+  containerRef?: React.Ref<HostInstance>;
 }
 
 /** The Stores screen's body: the large spinner while it loads, else the shops as a list or on a map. */
 export default class StoreResults extends Component<Props> {
   override render() {
-    return <View style={styles.main}>{this.renderShops()}</View>;
+    return (
+      <View ref={this.props.containerRef} role="region" aria-label="Shops" style={styles.main} {...FOCUS_TARGET}>
+        {this.renderShops()}
+      </View>
+    );
   }
 
   private renderShops() {
@@ -62,7 +69,11 @@ export default class StoreResults extends Component<Props> {
   }
 }
 
+// Reached by the script only, never a Tab stop; not a control, so no ring of its own.
+const FOCUS_TARGET = webOnly<ViewProps>({ tabIndex: -1 });
+
 const styles = StyleSheet.create({
-  main: { flex: 1 },
+  // outlineStyle "none" is a browser style React Native's types do not list.
+  main: { flex: 1, outlineStyle: 'none' } as unknown as ViewStyle,
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { BackHandler, Keyboard, StyleSheet, View, type NativeEventSubscription } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet, View, type HostInstance, type NativeEventSubscription } from 'react-native';
 import { PageFocus, type TabScreenProps, openRoute } from '../navigation';
 import { WHITE } from '../theme';
 import {
@@ -14,6 +14,7 @@ import {
   storeObj,
 } from '../services';
 import { showAlert } from '../platform/dialogs';
+import { isWeb } from '../platform/detection';
 import { openURL } from '../platform/linking';
 import { locateDevice, type DeviceLookup } from './deviceLocation';
 import type PlaceSearchInput from './PlaceSearchInput';
@@ -114,6 +115,7 @@ export default class StoresScreen extends Component<Props, State> {
   private backKey: NativeEventSubscription | null = null;
   private shopsFound = new ShopsFoundTeller();
   private placeInput = React.createRef<PlaceSearchInput>();
+  private results = React.createRef<HostInstance>();
 
   /** Whether this tab is the page shown: its dialogs wait while a page opened above it shows. */
   private focus = new PageFocus(() => this.forceUpdate());
@@ -170,6 +172,8 @@ export default class StoresScreen extends Component<Props, State> {
     void storeObj('latlng', device);
     this.shopsFound.positionChosen('your location');
     this.searchAround(device);
+    // The button goes with the choice; the focus goes on to what it brings.
+    this.focusResults();
   };
 
   getSelectedPlace = (place: unknown) => {
@@ -185,7 +189,16 @@ export default class StoresScreen extends Component<Props, State> {
     this.shopsFound.positionChosen(placeName(place));
     this.searchAround(position);
     Keyboard.dismiss();
+    this.focusResults();
   };
+
+  /**
+   * In the browser the keyboard focus goes on to the shops a chosen position brings, instead of
+   * being dropped on the document with the field or button it left.
+   */
+  private focusResults() {
+    if (isWeb()) this.results.current?.focus();
+  }
 
   // ---- search ----------------------------------------------------------------------------
 
@@ -377,6 +390,7 @@ export default class StoresScreen extends Component<Props, State> {
         )}
         {isEmptyStoreResult ? <EmptyStoreResult noStoreMsg={noStoreMsg} onShare={this.openQuenbryLink} /> : null}
         <StoreResults
+          containerRef={this.results}
           loading={this.state.loading}
           toggle={toggle}
           filterStores={this.state.filterStores}

@@ -2,7 +2,10 @@ import React, { Component } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DialogModal } from '../platform/dialogModal';
 import { dialogStyles } from './dialogStyles';
+import { SECOND_LEVEL_HEADING } from '../platform/a11y';
 import { DARK_PURPLE } from '../theme';
+
+const DESCRIPTION_ID = 'welcome-description';
 
 interface Props {
   visible: boolean;
@@ -21,14 +24,17 @@ export default class WelcomeDialog extends Component<Props> {
       <DialogModal
         visible={this.props.visible}
         title="Welcome to Quenbry"
+        descriptionId={DESCRIPTION_ID}
         onRequestClose={this.props.onRequestClose}
         focusOnClose={this.props.focusOnClose}
       >
         <View style={[dialogStyles.panel, styles.panel]}>
-          <Text style={dialogStyles.title} accessibilityRole="header">
+          <Text style={dialogStyles.title} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
             Welcome to Quenbry
           </Text>
-          <Text style={styles.subtitle}>Stores are location specific</Text>
+          <Text nativeID={DESCRIPTION_ID} style={styles.subtitle}>
+            Stores are location specific
+          </Text>
           <TouchableOpacity
             accessibilityRole="button"
             style={[dialogStyles.button, styles.button]}
