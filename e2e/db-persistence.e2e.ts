@@ -4,6 +4,8 @@ import { gotoPastSplash } from './splash';
 /** The handle that e2e builds put on the page (src/db/index.ts). */
 interface DbHandle {
   databaseReady: Promise<void>;
+  /** Starts the engine, which the app itself starts only for its first answer's records. */
+  openLocalDatabase(): Promise<void>;
   LOCAL_DATABASE: { isOpen: boolean };
   StoreRepository: {
     save(store: Record<string, unknown>): Record<string, unknown>;
@@ -68,7 +70,7 @@ const shop = (username: string, distance: number, type: string) => ({
 async function openDb(page: Page): Promise<void> {
   await page.waitForFunction(() => globalThis.__QUENBRY_DB__ !== undefined, undefined, { timeout: 15_000 });
   const open = await page.evaluate(async () => {
-    await globalThis.__QUENBRY_DB__!.databaseReady;
+    await globalThis.__QUENBRY_DB__!.openLocalDatabase();
     return globalThis.__QUENBRY_DB__!.LOCAL_DATABASE.isOpen;
   });
   expect(open).toBe(true);
@@ -77,10 +79,10 @@ async function openDb(page: Page): Promise<void> {
 test('the shops and shop types written before a reload are there after it', async ({ page }) => {
   const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
   await gotoPastSplash(page);
+  await openDb(page);
   const wasmResponse = await wasm;
   expect(wasmResponse.status()).toBe(200);
   expect(wasmResponse.headers()['content-type']).toContain('application/wasm');
-  await openDb(page);
 
   await page.evaluate(
     ({ shops }) => {

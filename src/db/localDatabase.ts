@@ -42,7 +42,9 @@ export function openLocalDatabase(): Promise<void> {
     engine = Promise.reject(err);
   }
   if (engine instanceof Promise) {
-    engine.then(open, (err: unknown) => {
+    // The engine's start-up and the file's opening run as two tasks, each shorter than both.
+    const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    engine.then((started) => turn().then(() => open(started)), (err: unknown) => {
       debugLog(`Error: The local database engine did not start: ${err instanceof Error ? err.message : String(err)}`);
     }).then(settle, settle);
   } else {
@@ -59,6 +61,6 @@ export function databaseOpening(): boolean {
 }
 
 // Native SQLite opens at once, as this module loads, before the first screen. The web's engine
-// is a download the first screen does not need: it starts once that screen is up (the shell
-// starts it), or as soon as something needs the database.
+// is a download the first screen does not need: it starts when something first needs the
+// database (the first search answer with shops to write, once it is shown).
 if (!ENGINE_IS_DOWNLOADED) void openLocalDatabase();

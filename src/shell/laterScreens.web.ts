@@ -38,8 +38,8 @@ let ready: Promise<unknown> | undefined;
 
 /**
  * What the splash waits for: the Stores screen's code. Started on the first call, once. The
- * local database is not waited for: its engine is a download of its own, started once Stores
- * shows (preloadLaterScreens), and an answer that comes before it is shown at once.
+ * local database is not waited for: its engine is a download of its own, started when the first
+ * answer with shops is shown, and its records follow it.
  */
 export function storesReady(): Promise<unknown> {
   ready ??= Promise.all([StoreTabs.preload(), loadMyOrdersButton()]).then(() => {
@@ -51,12 +51,8 @@ export function storesReady(): Promise<unknown> {
   return ready;
 }
 
-/**
- * Starts fetching every later screen, so a tap on a shop does not wait for its code, and the
- * database engine.
- */
+/** Starts fetching every later screen, so a tap on a shop does not wait for its code. */
 export function preloadLaterScreens(): void {
-  void import('../db').then((db) => db.openLocalDatabase()).catch(() => undefined);
   for (const screen of [
     ProductsScreen,
     CartScreen,

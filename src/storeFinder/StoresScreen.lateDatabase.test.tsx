@@ -88,6 +88,8 @@ test('an answer before the engine is listed at once, a tap and a filter choice w
   expect(screen.getByText('Shop mid')).toBeTruthy();
   expect(LOCAL_DATABASE.isOpen).toBe(false);
   expect(answerLines()).toEqual(['LoadURL', 'Response', 'Filter Store Length']);
+  // The cards' phones have their "+" as when the records are written, before a call can be made.
+  expect(screen.getByText('+441234')).toBeTruthy();
 
   // A tap before the engine: the shop is saved with its "+" phone all the same.
   await fireEvent.press(screen.getByText('Shop near'));

@@ -107,11 +107,14 @@ export default class StoresScreen extends Component<Props, State> {
    */
   private heldShops: StoreInfo[] = [];
   /** The records of the last answer with shops, written after it shows, read by the filter. */
-  private records = new SearchRecords((categories) => {
-    if (categories !== undefined) this.setState({ storeCategory: categories });
-    // Without them, the phones normalised in the held shops still need showing.
-    else this.setState({});
-  });
+  private records = new SearchRecords(
+    (categories) => {
+      if (categories !== undefined) this.setState({ storeCategory: categories });
+      // Without them, the phones normalised in the held shops still need showing.
+      else this.setState({});
+    },
+    () => this.setState({}),
+  );
   private backKey: NativeEventSubscription | null = null;
   private shopsFound = new ShopsFoundTeller();
   private placeInput = React.createRef<PlaceSearchInput>();

@@ -44,7 +44,11 @@ export class SearchRecords {
    */
   private answerIds = new Map<string, StoreInfo['storeId']>();
 
-  constructor(private readonly onStoreTypesShown: OnStoreTypesShown) {}
+  constructor(
+    private readonly onStoreTypesShown: OnStoreTypesShown,
+    /** The shown shops changed in place (their phones got their "+") while their writes wait. */
+    private readonly onShopsChanged: () => void = () => undefined,
+  ) {}
 
   /** Changes whenever the writes changed the shown shops in place. */
   get recordsShown(): number {
@@ -68,7 +72,10 @@ export class SearchRecords {
 
   /**
    * Runs `step` now when the database is open (or could not be opened), else once it is: the
-   * answer is shown at once and its records follow. Steps keep their order.
+   * answer is shown at once and its records follow. Steps keep their order. The database is
+   * opened from here when it is not yet (on the web its engine is a download, which the start
+   * leaves out), after the frame that shows the answer, so that the engine's start-up never
+   * holds up that frame.
    */
   whenOpen(step: () => void): void {
     if (!databaseOpening() && this.waiting.length === 0) {
@@ -88,7 +95,7 @@ export class SearchRecords {
       if (!done) debugLog(`Error: The local database did not open within ${DATABASE_WAIT_MS} ms; its records are left out.`);
       go();
     }, DATABASE_WAIT_MS);
-    void openLocalDatabase().then(go);
+    afterFrame(() => void openLocalDatabase().then(go));
   }
 
   /**
@@ -100,6 +107,14 @@ export class SearchRecords {
     const generation = this.generation;
     if (!databaseOpening() && this.waiting.length === 0) return this.writeShopsNow(shops, generation);
     this.waitingShops = shops;
+    // The phones get their "+" when the writes would have run, before the shopper can call one;
+    // the records wait for the database.
+    afterFrame(() => {
+      if (this.waitingShops !== shops) return;
+      const changed = normalisePhones(shops);
+      this.changes += changed;
+      if (changed > 0) this.onShopsChanged();
+    });
     return new Promise((resolve) =>
       this.whenOpen(() => {
         if (this.waitingShops === shops) this.waitingShops = null;
@@ -216,4 +231,10 @@ function normalisePhones(shops: StoreInfo[]): number {
     }
   }
   return changed;
+}
+
+/** Runs `run` after the next frame has been drawn (the one that shows an answer), or in a later turn where there are no frames. */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
