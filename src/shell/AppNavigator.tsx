@@ -117,7 +117,7 @@ const splashHeader: StackNavigationOptions = {
 };
 
 interface Props {
-  /** Start-up work the splash waits for before it gives way to `Stores` (its code and the local database). */
+  /** Start-up work the splash waits for before it gives way to `Stores` (on the web, its code). */
   ready?: Promise<unknown>;
 }
 
@@ -224,6 +224,14 @@ export default class AppNavigator extends Component<Props, State> {
       roadModule = road;
       return road.planRoad(openedAddress(), road.deviceSources(rememberedRoad(), findShop));
     });
+    // A road past the shops (a shared shop link, a reload) opens its pages as the splash ends:
+    // their code comes behind the splash, not after it.
+    this.road.then(
+      (plan) => {
+        if (plan.routes.length > 1) preloadLaterScreens();
+      },
+      () => undefined,
+    );
   }
 
   override componentWillUnmount() {

@@ -8,13 +8,13 @@ export const SPLASH_MS = 3000;
 
 /**
  * How long past SPLASH_MS the splash waits for start-up work. A download that hangs (the web's
- * database engine) must not hold the splash for ever: the app then goes on, and what needed the
- * work fails by itself with its own logged error.
+ * Stores code) must not hold the splash for ever: the app then goes on, and what needed the work
+ * fails by itself with its own logged error (the page that could not be loaded says so).
  */
 export const READY_LIMIT_MS = 10_000;
 
 interface Props extends RootScreenProps<'splash'> {
-  /** Start-up work the first screen needs (the web's database engine); awaited behind the splash. */
+  /** Start-up work the first screen needs (the web's Stores code); awaited behind the splash. */
   ready?: Promise<unknown>;
 }
 
