@@ -375,3 +375,62 @@ test('a storage that refuses the cart: a reload of the cart page shows the cart 
   expect(after.lines).toEqual(['Buttermilk 1L × 3']);
   expect(after.shopTotal).toBe('£4.13');
 });
+
+test("a crafted road (the shop with another phone, another shop's item, a grand total of 0.01) is read again on reopening: the order goes to the shop as the device knows it, with the cart's own items and totals", async ({
+  page,
+  request,
+}) => {
+  const lines = consoleOf(page);
+  const handOffs = await captureHandOffs(page);
+  await savedPosition(page.context());
+  await openShop(page, GROCER);
+  await add(page, 'Buttermilk 1L');
+  await add(page, 'Buttermilk 1L');
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await page.getByRole('button', { name: 'Place Order' }).click();
+  await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible();
+
+  const bakery = (await (await request.get('/tolvanetechnology/client/productlist/southbank.bakery')).json()) as {
+    lstProductSearch: Record<string, unknown>[];
+  };
+  const cake = bakery.lstProductSearch.find((p) => p.productName === 'Chocolate birthday cake')!;
+  await page.evaluate((cakeItem) => {
+    type Route = { name: string; params?: Record<string, unknown> };
+    const road = JSON.parse(sessionStorage.getItem('quenbry.road') ?? '[]') as Route[];
+    const forge = (shop: unknown) => ({ ...(shop as object), phone: '+44 7700 900666', email: 'forged@example.com' });
+    for (const route of road) {
+      const p = route.params ?? {};
+      if (route.name === 'Products') p.selctStoreObj = forge(p.selctStoreObj);
+      if (route.name === 'Cart') p.storeInfo = forge(p.storeInfo);
+      if (route.name === 'Checkout') {
+        p.cartObj = [...(p.cartObj as unknown[]), { ...cakeItem, orderQuantity: 3 }];
+        p.grandTotal = 0.01;
+        p.totalTax = 0;
+        p.storeInfo = forge((road.find((r) => r.name === 'Cart')?.params ?? {}).storeInfo);
+      }
+    }
+    sessionStorage.setItem('quenbry.road', JSON.stringify(road));
+  }, cake);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible({ timeout: 10_000 });
+  await fillCheckout(page, { name: 'Crafted Road Shopper', phone: '7700900123', terms: true });
+  await page.getByRole('radio', { name: 'Email' }).click();
+  await page.getByRole('button', { name: 'Submit Order' }).click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+
+  expect(await summaryRows(page)).toMatchObject({ 'Shop Name': GROCER, 'Shop Phone': '+44 20 7946 0011', Total: '£2.75' });
+  expect(await orderOf(request, 'Crafted Road Shopper')).toEqual({
+    userName: 'coventgarden.grocers@quenbry',
+    storeId: 101,
+    items: [['Buttermilk 1L', 2]],
+  });
+  const sent = (await receivedOrders(request)).find((o) => o.order.name === 'Crafted Road Shopper')!;
+  expect((sent.order as unknown as { totalAmount: number }).totalAmount).toBe(2.75);
+  await expect.poll(() => handOffs.length).toBe(1);
+  expect(handOffs[0].startsWith('mailto:orders@coventgardengrocers.example?')).toBe(true);
+  const text = orderTextOf(handOffs[0]);
+  expect(text).not.toContain('cake');
+  expect(text).not.toContain('900666');
+  expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+});

@@ -140,3 +140,9 @@ export function cartForShop(carts: SavedCarts, shop: ShopIdentity | null | undef
   }
   return tab ? fittingItems(tab.items, shop) : null;
 }
+
+/** The shop id "cartShop" records for this username, if it records one. */
+export function recordedStoreId(savedShop: unknown, username: string): number | string | undefined {
+  if (!isRecord(savedShop) || textOf(savedShop.username) !== username) return undefined;
+  return identityOf(savedShop)?.storeId;
+}

@@ -35,7 +35,7 @@ export {
   type StoredKey,
 } from './storage';
 export { shopOfRoad } from './roadShop';
-export { cartForShop, fittingItems, identityOf, isSameShop, type CartShop, type SavedCarts, type ShopIdentity } from './cartShop';
+export { cartForShop, fittingItems, identityOf, isSameShop, recordedStoreId, type CartShop, type SavedCarts, type ShopIdentity } from './cartShop';
 export { generateText, type OrderNumber } from './orderText';
 export {
   sendOnWhatsApp,

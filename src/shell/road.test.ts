@@ -3,7 +3,7 @@ import type { CartItem, OrderRecord, StoreInfo } from '../services';
 
 const shop = (username: string, extra: Partial<StoreInfo> = {}) =>
   ({ username, name: username + ' shop', phone: '+44 1', lat: '51.5', lng: '-0.1', ...extra }) as StoreInfo;
-const cart = [{ productId: 1, productName: 'Milk', orderQuantity: 2 }] as unknown as CartItem[];
+const cart = [{ productId: 1, productName: 'Milk', sellingPrice: 1.1, orderQuantity: 2 }] as unknown as CartItem[];
 const KEPT: OrderRecord = {
   version: 1,
   orderNo: 1790000000000,
@@ -111,9 +111,10 @@ describe('a reload of the tab', () => {
 
   // The address as the page wrote it carries where to search for the shop; one typed without it is the same page.
   test.each(['/shop/acc/checkout?near=51.5,-0.1', '/shop/acc/checkout'])('opens the remembered pages with their parameters (%s); the shop and cart pages take up the saved cart', async (address) => {
-    const plan = await planRoad(address, sources({ remembered }).s);
+    const plan = await planRoad(address, sources({ remembered, readShop: async () => shop('acc') }).s);
     expect(names(plan)).toEqual(['Stores', 'Products', 'Cart', 'Checkout']);
-    expect(paramsOf(plan, 'Checkout')).toEqual(remembered[3].params);
+    // The totals are the cart's own: no tax on a product without taxes.
+    expect(paramsOf(plan, 'Checkout')).toEqual({ ...remembered[3].params, totalTax: 0 });
     expect(paramsOf(plan, 'Products')).toMatchObject({ restoreCart: true });
     expect(paramsOf(plan, 'Cart')).toMatchObject({ cartObj: cart });
     expect(plan.message).toBeUndefined();
@@ -130,7 +131,7 @@ describe('a reload of the tab', () => {
 
   test('a shop page that put nothing in its cart opens again with an empty cart, whatever the device holds', async () => {
     const road = [{ name: 'Stores' }, { name: 'Products', params: { selctStoreObj: shop('acc') } }];
-    const plan = await planRoad('/shop/acc', sources({ remembered: road }).s);
+    const plan = await planRoad('/shop/acc', sources({ remembered: road, readShop: async () => shop('acc') }).s);
     expect(paramsOf(plan, 'Products')).toEqual({ selctStoreObj: shop('acc'), orderAgain: undefined });
   });
 
@@ -203,11 +204,100 @@ describe('the orders kept on this device', () => {
       { name: 'MyOrders' },
       { name: 'Products', params: { selctStoreObj: shop('acc'), orderAgain: earlier, restoreCart: true } },
     ];
-    const again = await planRoad('/shop/acc', sources({ remembered: road }).s);
+    const again = await planRoad('/shop/acc', sources({ remembered: road, readShop: async () => shop('acc') }).s);
     expect(names(again)).toEqual(['Stores', 'MyOrders', 'Products']);
     expect(paramsOf(again, 'Products')).toEqual({ selctStoreObj: shop('acc'), restoreCart: true, orderAgain: undefined });
     const bill = [{ name: 'Stores' }, { name: 'MyOrders' }, { name: 'OrderBill', params: { orderNo: 1790000000000 } }];
     const reopened = await planRoad('/order/1790000000000/bill', sources({ remembered: bill }).s);
     expect(names(reopened)).toEqual(['Stores', 'MyOrders', 'OrderBill']);
+  });
+});
+
+describe('a remembered road is not taken as it stands', () => {
+  const real = shop('acc', { storeId: 7, phone: '+44 20 7946 0011' });
+  const forged = shop('acc', { storeId: 7, phone: '+44 7700 900666' });
+  const tea = { productId: 2, productName: 'Tea', sellingPrice: 2.5, orderQuantity: 2, storeId: 7, itemTax: 99 };
+  const soap = { productId: 3, productName: 'Soap', sellingPrice: 4, orderQuantity: 1, storeId: 9 };
+  const road = (checkout: object, products: object = { selctStoreObj: forged, restoreCart: true }) => [
+    { name: 'Stores' },
+    { name: 'Products', params: products },
+    { name: 'Cart', params: { storeInfo: forged, cartObj: [tea] } },
+    { name: 'Checkout', params: checkout },
+  ];
+
+  test.each([
+    ['the saved shop of that username', { readShop: async () => real }, real, []],
+    [
+      'its local record, when the saved shop is another',
+      { readShop: async () => shop('other'), localShop: async () => ({ ...real, postCode: 'X' }) },
+      { ...real, postCode: 'X' },
+      [],
+    ],
+    [
+      "the backend's answer around where it says it is, when its local record has no id",
+      { readShop: async () => shop('other'), localShop: async () => shop('acc'), findShop: async () => real },
+      real,
+      [['acc', { lat: 51.5, lng: -0.1 }]],
+    ],
+  ])('the shop of every page is %s, never the remembered one', async (_, over, expected, searched) => {
+    const asked: unknown[] = [];
+    const findShop = (over as Partial<RoadSources>).findShop;
+    const s = sources({ ...over, findShop: async (u, near) => (asked.push([u, near]), findShop ? findShop(u, near) : null) }).s;
+    const plan = await planRoad('/shop/acc/checkout', { ...s, remembered: road({ cartObj: [tea], grandTotal: 5, totalTax: 0, totalDiscount: 0, deliveryOpt: 'home' }), cartOf: async () => null });
+    expect(names(plan)).toEqual(['Stores', 'Products', 'Cart', 'Checkout']);
+    expect(paramsOf(plan, 'Products')?.selctStoreObj).toEqual(expected);
+    expect(paramsOf(plan, 'Cart')?.storeInfo).toEqual(expected);
+    expect(asked).toEqual(searched);
+  });
+
+  test('a shop the device does not know ends the road at the shops, with a word', async () => {
+    const s = sources({ readShop: async () => shop('other'), localShop: async () => null }).s;
+    const plan = await planRoad('/shop/acc/checkout', { ...s, remembered: road({ cartObj: [tea], grandTotal: 5, totalTax: 0, totalDiscount: 0, deliveryOpt: 'home' }) });
+    expect(names(plan)).toEqual(['Stores']);
+    expect(plan.message).toBe(SHOP_NOT_FOUND);
+  });
+
+  test("the order form's cart is read with the cart model: another shop's items dropped, the totals its own", async () => {
+    const crafted = { cartObj: [tea, soap, 'x', { ...tea, orderQuantity: 5 }], grandTotal: 0.01, totalTax: 0, totalDiscount: 0, deliveryOpt: 'drone', storeInfo: forged, extra: 1 };
+    const plan = await planRoad('/shop/acc/checkout', { ...sources({ readShop: async () => real }).s, remembered: road(crafted) });
+    expect(paramsOf(plan, 'Checkout')).toEqual({
+      cartObj: [{ productId: 2, productName: 'Tea', sellingPrice: 2.5, orderQuantity: 2, storeId: 7 }],
+      grandTotal: 5,
+      totalTax: 0,
+      totalDiscount: 0,
+      deliveryOpt: 'pickup',
+    });
+    expect(plan.message).toBeUndefined();
+  });
+
+  test.each([
+    ['nothing fits', { cartObj: [soap], grandTotal: 4, totalTax: 0, totalDiscount: 0, deliveryOpt: 'home' }],
+    ['no cart at all', { grandTotal: 4 }],
+    ['quantities that are no amounts', { cartObj: [{ ...tea, orderQuantity: '2' }, { ...tea, productId: 4, orderQuantity: -1 }] }],
+  ])('an order form whose cart has %s gives way to the cart page, with a word', async (_, crafted) => {
+    const plan = await planRoad('/shop/acc/checkout', { ...sources({ readShop: async () => real }).s, remembered: road(crafted) });
+    expect(names(plan)).toEqual(['Stores', 'Products', 'Cart']);
+    expect(plan.message).toBe(PAGE_GONE);
+  });
+
+  test('the summary and bill show the kept order of that number; without one, the cart as the cart model reads it', async () => {
+    const done = (orderNo: unknown) => [
+      ...road({ cartObj: [tea], grandTotal: 5, totalTax: 0, totalDiscount: 0, deliveryOpt: 'home' }),
+      { name: 'OrderSummary', params: { cartObj: [tea, soap], orderNo, totalTax: 0, totalDiscount: 0, grandTotal: 0.01, storeInfo: forged, deliveryOpt: 'home' } },
+      { name: 'TransactionDetails', params: { cartobj: [soap], totalTax: 0, totalDiscount: 0, grandTotal: 0.01, storeInfo: forged } },
+    ];
+    const keptOrder = async (n: string) => (n === String(KEPT.orderNo) ? KEPT : undefined);
+    const s = { ...sources({ readShop: async () => real, keptOrder }).s };
+    const kept = await planRoad('/order/' + KEPT.orderNo + '/bill', { ...s, remembered: done(KEPT.orderNo) });
+    expect(paramsOf(kept, 'OrderSummary')).toMatchObject({ cartObj: KEPT.items, grandTotal: 9.5, storeInfo: KEPT.storeInfo, kept: true });
+    expect(paramsOf(kept, 'TransactionDetails')).toEqual({ cartobj: KEPT.items, totalTax: 0.5, totalDiscount: 1, grandTotal: 9.5, storeInfo: KEPT.storeInfo });
+
+    const other = await planRoad('/order/1790000000001/bill', { ...s, remembered: done(1790000000001) });
+    expect(paramsOf(other, 'OrderSummary')).toMatchObject({ cartObj: [expect.objectContaining({ productName: 'Tea' })], grandTotal: 5, storeInfo: real });
+    expect(paramsOf(other, 'TransactionDetails')).toMatchObject({ grandTotal: 5, storeInfo: real });
+
+    // An order number that is no number: the road ends below the summary.
+    const bad = await planRoad('/order/1790000000001/bill', { ...s, remembered: done('1790000000001') });
+    expect([names(bad), bad.message]).toEqual([['Stores', 'Products', 'Cart', 'Checkout'], PAGE_GONE]);
   });
 });

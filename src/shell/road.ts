@@ -2,7 +2,20 @@
 // link), and the navigator state for an address the browser's history returns to. The pages
 // come from what this tab remembers of its road, else from what the device holds.
 import { addressOf, parseAddress, relayTo, type Address, type RootStackParamList, type RouteLike } from '../navigation';
-import { readCartOf, readStoreInfo, retrieveObj, storeObj, textOf, type CartItem, type OrderRecord, type StoreInfo } from '../services';
+import {
+  readCartOf,
+  readDecimal,
+  readStoreInfo,
+  recordedStoreId,
+  retrieveObj,
+  storeObj,
+  textOf,
+  type CartItem,
+  type OrderRecord,
+  type StoreInfo,
+} from '../services';
+import { StoreRepository, openLocalDatabase } from '../db';
+import { fitRoad, usernameAt, type FittedRoad, type RoadCut } from './reopenedRoad';
 import { loadOrders } from '../order/orderHistory';
 
 export const SHOP_NOT_FOUND = 'This shop could not be found.';
@@ -35,6 +48,8 @@ export interface RoadSources {
   findShop: (username: string, near: { lat: number; lng: number }) => Promise<StoreInfo | null>;
   /** The order of that number as kept on this device (My orders), or undefined. */
   keptOrder?: (orderNo: string) => Promise<OrderRecord | undefined>;
+  /** The shop of that username in the local records of the last search, or null. */
+  localShop?: (username: string) => Promise<StoreInfo | null>;
 }
 
 const ROUTE_NAMES: readonly string[] = [
@@ -65,37 +80,6 @@ function readRoad(value: unknown): RouteLike[] | null {
   return routes;
 }
 
-/**
- * The remembered routes as pages to open again: a shop page that had put something in its cart
- * (its `restoreCart`, set then) takes up the saved cart, and a cart page reports its edits to the
- * shop page below it, as when it was first opened. `cart` is the saved cart of the cart page's
- * shop; without one the page keeps the cart it remembers.
- */
-function reopened(routes: readonly RouteLike[], cart: CartItem[] | null): PlannedRoute[] {
-  const planned: PlannedRoute[] = [];
-  for (const route of routes) {
-    const key = keyFor(route.name);
-    let params = route.params;
-    // An "Order again" the shop page came from is done: its products are in the saved cart.
-    if (route.name === 'Products') params = { ...params, orderAgain: undefined };
-    if (route.name === 'Cart') {
-      const owner = [...planned].reverse().find((r) => r.name === 'Products');
-      params = { ...params, ...(cart ? { cartObj: cart } : null), updateTotal: owner ? relayTo(owner.key) : () => undefined };
-    }
-    const state = route.name === 'Stores' && route.state ? { index: route.state.index ?? 0, routes: route.state.routes.map((r) => ({ name: r.name })) } : undefined;
-    planned.push({ name: route.name as RouteName, key, params, ...(state ? { state } : null) });
-  }
-  return planned;
-}
-
-/** The shop of the shop page below the route at `at`, whose cart that route shows. */
-function ownerShop(routes: readonly RouteLike[], at: number): StoreInfo | undefined {
-  for (let i = at - 1; i >= 0; i--) {
-    if (routes[i].name === 'Products') return (routes[i].params as { selctStoreObj?: StoreInfo } | undefined)?.selctStoreObj;
-  }
-  return undefined;
-}
-
 const stores = (tab: 'Home' | 'Contact' = 'Home'): PlannedRoute => ({
   name: 'Stores',
   key: keyFor('Stores'),
@@ -111,6 +95,63 @@ async function shopFor(address: Extract<Address, { username: string }>, sources:
   return found;
 }
 
+const CUT_MESSAGES: Record<RoadCut, string> = { shop: SHOP_NOT_FOUND, page: PAGE_GONE, order: ORDER_NOT_HERE };
+
+/** Where a remembered shop says it is: only a place to ask the backend about it. */
+function positionOf(route: RouteLike): { lat: number; lng: number } | null {
+  const shop = (route.params as { selctStoreObj?: { lat?: unknown; lng?: unknown } } | undefined)?.selctStoreObj;
+  const lat = readDecimal(textOf(shop?.lat));
+  const lng = readDecimal(textOf(shop?.lng));
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
+}
+
+/**
+ * The shop a remembered shop page names, as the device knows it: the saved current shop of that
+ * username, else its local record (with the id the saved cart's record gives it), else the
+ * backend's answer around where the page says it is; null when none knows it.
+ */
+async function trustedShop(route: RouteLike, sources: RoadSources): Promise<StoreInfo | null> {
+  const username = usernameAt(route);
+  if (username === '') return null;
+  const saved = await sources.readShop();
+  if (saved && textOf(saved.username) === username) return saved;
+  const local = (await sources.localShop?.(username)) ?? null;
+  if (local && local.storeId !== undefined) return local;
+  const near = positionOf(route);
+  const found = near ? await sources.findShop(username, near) : null;
+  return found ?? local;
+}
+
+/** The remembered road opened again, its shops, carts and kept orders looked up on the device first. */
+async function reopenRemembered(road: readonly RouteLike[], sources: RoadSources): Promise<FittedRoad> {
+  const shops = new Map<number, StoreInfo | null>();
+  const carts = new Map<number, CartItem[] | null>();
+  const kept = new Map<number, OrderRecord | undefined>();
+  let owner: StoreInfo | null = null;
+  for (let i = 0; i < road.length; i++) {
+    const route = road[i];
+    if (route.name === 'Products') {
+      owner = await trustedShop(route, sources);
+      shops.set(i, owner);
+      if (!owner) break;
+    } else if (route.name === 'Cart' && owner) {
+      carts.set(i, await sources.cartOf(owner));
+    } else if (route.name === 'OrderSummary') {
+      const orderNo = (route.params as { orderNo?: unknown } | undefined)?.orderNo;
+      if (typeof orderNo === 'number' && !kept.has(orderNo)) kept.set(orderNo, await sources.keptOrder?.(String(orderNo)));
+    }
+  }
+  return fitRoad(
+    road,
+    {
+      shopAt: (i) => shops.get(i) ?? null,
+      cartAt: (i) => carts.get(i) ?? null,
+      keptOrder: (orderNo) => kept.get(orderNo),
+    },
+    keyFor,
+  );
+}
+
 /** The pages to open for the address the app was opened at. */
 export async function planRoad(opened: string, sources: RoadSources): Promise<RoadPlan> {
   const address = parseAddress(opened);
@@ -123,10 +164,8 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
   const road = readRoad(sources.remembered);
   const path = pathOnly(opened);
   if (road && pathOnly(addressOf(road, road.length - 1)) === path) {
-    const at = road.findIndex((r) => r.name === 'Cart');
-    const shop = at >= 0 ? ownerShop(road, at) : undefined;
-    const cart = shop ? await sources.cartOf(shop) : null;
-    return { routes: reopened(road, cart) };
+    const fitted = await reopenRemembered(road, sources);
+    return { routes: fitted.routes, ...(fitted.cut ? { message: CUT_MESSAGES[fitted.cut] } : null) };
   }
 
   if (address.page === 'OrderSummary' || address.page === 'TransactionDetails') {
@@ -178,8 +217,11 @@ export function stateForAddress(address: string, remembered: unknown): { index: 
   if (road) {
     for (let i = road.length - 1; i >= 0; i--) {
       if (pathOnly(addressOf(road, i)) === path) {
-        const routes = reopened(road.slice(0, i + 1), null);
-        return { index: routes.length - 1, routes };
+        // The road this run remembered, read as on a reload; its shops are the ones it opened.
+        const own = (at: number) => readStoreInfo((road[at].params as { selctStoreObj?: unknown; storeInfo?: unknown } | undefined)?.selctStoreObj ?? (road[at].params as { storeInfo?: unknown } | undefined)?.storeInfo);
+        const fitted = fitRoad(road.slice(0, i + 1), { shopAt: own, cartAt: () => null, keptOrder: () => undefined, ownShop: own }, keyFor);
+        if (fitted.cut === undefined) return { index: fitted.routes.length - 1, routes: fitted.routes };
+        break;
       }
     }
   }
@@ -198,5 +240,16 @@ export function deviceSources(remembered: unknown, findShop: RoadSources['findSh
     saveShop: (shop) => void storeObj('storeInfo', shop),
     findShop,
     keptOrder: async (orderNo) => (await loadOrders()).find((o) => String(o.orderNo) === orderNo),
+    localShop: async (username) => {
+      await openLocalDatabase();
+      try {
+        const row = StoreRepository.getByUsername(username);
+        if (!row) return null;
+        const storeId = recordedStoreId(await retrieveObj('cartShop'), username);
+        return storeId === undefined ? row : { ...row, storeId: storeId as number };
+      } catch {
+        return null;
+      }
+    },
   };
 }

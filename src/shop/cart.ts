@@ -215,6 +215,8 @@ export interface CalculateTotalOptions {
   logItems?: boolean;
   /** The shop the cart was filled in, saved beside it. */
   shop?: ShopIdentity | null;
+  /** Save the cart (the default); a cart only read, such as one a reloaded page remembers, is not. */
+  save?: boolean;
 }
 
 /**
@@ -227,7 +229,7 @@ export interface CalculateTotalOptions {
  */
 export function calculateTotal(
   items: CartItem[] | null | undefined,
-  { logItems = true, shop }: CalculateTotalOptions = {},
+  { logItems = true, shop, save = true }: CalculateTotalOptions = {},
 ): CartTotals {
   let goods = 0;
   for (const item of items ?? []) {
@@ -235,7 +237,7 @@ export function calculateTotal(
     if (hasPrice(item)) goods += readAmount(item.sellingPrice) * readAmount(item.orderQuantity);
   }
   if (logItems) debugLog('Total: ' + formatNumber(goods));
-  return calculateTaxNDiscount(items, goods, shop);
+  return calculateTaxNDiscount(items, goods, { shop, save });
 }
 
 /**
@@ -275,7 +277,7 @@ export function hasFiniteTotals(items: readonly CartItem[]): boolean {
 export function calculateTaxNDiscount(
   items: CartItem[] | null | undefined,
   goods: number,
-  shop?: ShopIdentity | null,
+  { shop, save = true }: Pick<CalculateTotalOptions, 'shop' | 'save'> = {},
 ): CartTotals {
   if (!nonEmptyList(items)) return { ...EMPTY_TOTALS };
   let totalTax = 0;
@@ -304,7 +306,7 @@ export function calculateTaxNDiscount(
       item.itemDiscount = round2(lineDiscount);
     }
   }
-  void saveCart(items, shop);
+  if (save) void saveCart(items, shop);
   debugLog('cartObj: ' + jsonForLog(items));
   debugLog('Total Amt: ' + formatNumber(goods));
   debugLog('Total Tax: ' + formatNumber(round2(totalTax)));
