@@ -8,7 +8,7 @@ import {
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
-import { View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import {
   Header,
@@ -38,7 +38,7 @@ import { PAGE_ADDRESSES, installBrowserBackKey, openedAddress, rememberRoad, rem
 import { followPageFocus, type PageFocus } from '../platform/pageFocus';
 import type { PlannedRoute, RoadPlan } from './road';
 import { hideInactiveScreens } from '../platform/screens';
-import { BLACK, PRIMARY, READABLE_WIDTH, TRANSPARENT } from '../theme';
+import { BLACK, HEADER_LINE, PRIMARY, READABLE_WIDTH, TRANSPARENT, isWideWindow } from '../theme';
 import { isWeb } from '../platform/detection';
 
 hideInactiveScreens();
@@ -54,14 +54,41 @@ if (process.env.EXPO_PUBLIC_E2E === '1') {
   (globalThis as { __QUENBRY_NAV__?: unknown }).__QUENBRY_NAV__ = navigationRef;
 }
 
-/** The header as a banner landmark, so a screen reader finds it beside each screen's main. */
+/**
+ * The header as a banner landmark, so a screen reader finds it beside each screen's main. On a
+ * window wider than the readable column its bar still goes across, and what it holds (the back
+ * arrow, the title, "My orders") lines up with the column below.
+ */
 function BannerHeader(props: StackHeaderProps) {
+  const { width } = useWindowDimensions();
+  if (!isWideWindow(width)) {
+    return (
+      <View role="banner">
+        <Header {...props} />
+      </View>
+    );
+  }
   return (
-    <View role="banner">
-      <Header {...props} />
+    <View role="banner" style={wideBannerStyle}>
+      {/* The header's own line under it, drawn on across the window beside the column. */}
+      <View style={wideBannerLine} />
+      <View style={headerColumnStyle}>
+        <Header {...props} />
+      </View>
     </View>
   );
 }
+
+const wideBannerStyle = { backgroundColor: PRIMARY } as const;
+const wideBannerLine = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: StyleSheet.hairlineWidth,
+  backgroundColor: HEADER_LINE,
+} as const;
+const headerColumnStyle = { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const;
 
 /**
  * The back arrow. In the browser its target is 30 × 30; padding takes it to 44 × 44 and margins
@@ -163,7 +190,7 @@ const FULL_WIDTH_PAGES = new Set(['splash', 'StoreMap']);
  */
 function ReadableColumn({ route, children }: { route: string; children: React.ReactElement }) {
   const { width } = useWindowDimensions();
-  if (width <= READABLE_WIDTH || FULL_WIDTH_PAGES.has(route)) return children;
+  if (!isWideWindow(width) || FULL_WIDTH_PAGES.has(route)) return children;
   return <View style={columnStyle}>{children}</View>;
 }
 

@@ -48,6 +48,11 @@ export interface StoreCardProps {
   storeCategory: StoreCategory[];
   /** The shopper's distance unit. */
   unit: DistanceUnit;
+  /**
+   * A wide window's column: the name and address take the card's free width instead of their
+   * phone widths, and the phone number stays on one line.
+   */
+  wide?: boolean;
 }
 
 /** One row of the shop list: the shop's text opens it, the call glyph dials it. */
@@ -57,17 +62,17 @@ export class StoreCard extends Component<StoreCardProps> {
   };
 
   override render() {
-    const { obj, selectedStore, storeCategory, unit } = this.props;
+    const { obj, selectedStore, storeCategory, unit, wide = false } = this.props;
     const phone = textOf(obj.phone);
     const label = typeLabel(obj.type, storeCategory);
     return (
       <View style={styles.row}>
         <TouchableOpacity accessibilityRole="button" style={styles.left} onPress={() => selectedStore(obj)}>
-          <Text style={styles.name}>{textOf(obj.name)}</Text>
-          <Text style={styles.address}>{textOf(obj.address)}</Text>
+          <Text style={wide ? [styles.name, styles.wideText] : styles.name}>{textOf(obj.name)}</Text>
+          <Text style={wide ? [styles.address, styles.wideText] : styles.address}>{textOf(obj.address)}</Text>
           <Text style={styles.small}>{distanceText(obj.distance, unit)}</Text>
         </TouchableOpacity>
-        <View style={styles.right}>
+        <View style={wide ? [styles.right, styles.wideRight] : styles.right}>
           {label !== '' && <Text style={styles.typeLabel}>{label}</Text>}
           <View style={styles.phoneRow}>
             {phone !== '' && (
@@ -104,6 +109,8 @@ const styles = StyleSheet.create({
   address: { fontSize: 12, width: 150, maxWidth: '100%' },
   small: { fontSize: 12, flexShrink: 1 },
   right: { width: 120, flexShrink: 0 },
+  wideText: { width: 'auto' },
+  wideRight: { width: 'auto', minWidth: 120 },
   typeLabel: { backgroundColor: PRIMARY, fontSize: 12, textAlign: 'center' },
   call: touchTargetAround(20),
   phoneRow: { flexDirection: 'row', alignItems: 'center', columnGap: 5, marginTop: 5 },

@@ -1,7 +1,7 @@
 import React, { Component } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text, type EventSubscription } from 'react-native';
 import { type StoreCategory, type StoreInfo } from '../services';
-import { RED } from '../theme';
+import { RED, isWideWindow } from '../theme';
 import StoreRow from './StoreRow';
 import type { DistanceUnit } from './storeSearch';
 
@@ -19,10 +19,17 @@ interface Props {
   selectedStore: (shop: StoreInfo) => void;
 }
 
-type RowContext = { storeCategory: StoreCategory[]; unit: DistanceUnit; version: number };
+type RowContext = { storeCategory: StoreCategory[]; unit: DistanceUnit; version: number; wide: boolean };
+
+interface State {
+  /** The window is wider than the readable column: the cards' texts take its width. */
+  wide: boolean;
+}
 
 /** The Stores screen's list of shop cards, one row per shop, keyed by the shop's user name. */
-export default class StoreList extends Component<Props> {
+export default class StoreList extends Component<Props, State> {
+  override state: State = { wide: isWideWindow(Dimensions.get('window').width) };
+  private resize: EventSubscription | null = null;
   private rowContext: RowContext | null = null;
   private keyedList: StoreInfo[] | null = null;
   private listKeys = new Map<StoreInfo, string>();
@@ -34,17 +41,36 @@ export default class StoreList extends Component<Props> {
       storeCategory={this.props.storeCategory}
       unit={this.props.unit}
       version={this.props.version}
+      wide={this.state.wide}
     />
   );
+
+  override componentDidMount() {
+    this.resize = Dimensions.addEventListener('change', ({ window }: { window: { width: number } }) => {
+      const wide = isWideWindow(window.width);
+      if (wide !== this.state.wide) this.setState({ wide });
+    });
+  }
+
+  override componentWillUnmount() {
+    this.resize?.remove();
+  }
 
   /** What every row depends on besides its shop: the list rebuilds its rows when this changes. */
   private listExtraData(): RowContext {
     const { storeCategory, unit, version } = this.props;
+    const { wide } = this.state;
     const current = this.rowContext;
-    if (current && current.storeCategory === storeCategory && current.unit === unit && current.version === version) {
+    if (
+      current &&
+      current.storeCategory === storeCategory &&
+      current.unit === unit &&
+      current.version === version &&
+      current.wide === wide
+    ) {
       return current;
     }
-    this.rowContext = { storeCategory, unit, version };
+    this.rowContext = { storeCategory, unit, version, wide };
     return this.rowContext;
   }
 

@@ -14,6 +14,8 @@ interface Props {
    * which comparing the shop objects cannot see.
    */
   version: number;
+  /** The card's texts take the width of a wide window's column. */
+  wide?: boolean;
 }
 
 /** The fields of a shop that its card shows. */
@@ -30,6 +32,7 @@ export default class StoreRow extends Component<Props> {
       next.storeCategory !== now.storeCategory ||
       next.unit !== now.unit ||
       next.version !== now.version ||
+      next.wide !== now.wide ||
       next.selectedStore !== now.selectedStore
     ) {
       return true;
@@ -38,10 +41,10 @@ export default class StoreRow extends Component<Props> {
   }
 
   override render() {
-    const { obj, selectedStore, storeCategory, unit } = this.props;
+    const { obj, selectedStore, storeCategory, unit, wide } = this.props;
     return (
       <View testID="store-card">
-        <StoreCard obj={obj} selectedStore={selectedStore} storeCategory={storeCategory} unit={unit} />
+        <StoreCard obj={obj} selectedStore={selectedStore} storeCategory={storeCategory} unit={unit} wide={wide} />
       </View>
     );
   }

@@ -18,6 +18,8 @@ export const BILL_GREEN = '#008000';
 /** Links to pages and "Shop again". */
 export const LINK_BLUE = 'blue';
 
+/** The thin line under the stack header (the navigator's own border colour). */
+export const HEADER_LINE = 'rgb(216, 216, 216)';
 /** The stack's own page background, behind pages that draw none (the bill). */
 export const PAGE_BACKGROUND = 'rgb(242, 242, 242)';
 /** Page backgrounds, dialog panels, text and glyphs on the action bar. */
@@ -58,3 +60,8 @@ export const SUGGESTION_TEXT = 'rgba(0, 0, 0, 0.8)';
 
 /** Above this window width the pages keep a centred column of it; the header bar goes across. */
 export const READABLE_WIDTH = 720;
+
+/** A window wider than the readable column: laid out for it; a phone's stays as it always was. */
+export function isWideWindow(width: number): boolean {
+  return width > READABLE_WIDTH;
+}
