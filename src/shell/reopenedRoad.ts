@@ -153,8 +153,7 @@ export function fitRoad(routes: readonly RouteLike[], found: RoadFindings, keyFo
           grandTotal: totals.grandTotal,
           storeInfo: shop,
           deliveryOpt: kept ? kept.deliveryOpt : deliveryOf(given.deliveryOpt),
-          // Shown again: the cart was emptied when the order was placed, and one saved since stays.
-          kept: true,
+          ...(given.kept === true ? { kept: true } : null),
           ...(notKept === 'full' || notKept === 'unavailable' || notKept === 'refused' ? { notKept } : null),
         };
         order = { cart: cartObj, shop, totals };

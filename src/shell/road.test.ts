@@ -289,12 +289,23 @@ describe('a remembered road is not taken as it stands', () => {
     const keptOrder = async (n: string) => (n === String(KEPT.orderNo) ? KEPT : undefined);
     const s = { ...sources({ readShop: async () => real, keptOrder }).s };
     const kept = await planRoad('/order/' + KEPT.orderNo + '/bill', { ...s, remembered: done(KEPT.orderNo) });
-    expect(paramsOf(kept, 'OrderSummary')).toMatchObject({ cartObj: KEPT.items, grandTotal: 9.5, storeInfo: KEPT.storeInfo, kept: true });
+    expect(paramsOf(kept, 'OrderSummary')).toMatchObject({ cartObj: KEPT.items, grandTotal: 9.5, storeInfo: KEPT.storeInfo });
     expect(paramsOf(kept, 'TransactionDetails')).toEqual({ cartobj: KEPT.items, totalTax: 0.5, totalDiscount: 1, grandTotal: 9.5, storeInfo: KEPT.storeInfo });
 
     const other = await planRoad('/order/1790000000001/bill', { ...s, remembered: done(1790000000001) });
     expect(paramsOf(other, 'OrderSummary')).toMatchObject({ cartObj: [expect.objectContaining({ productName: 'Tea' })], grandTotal: 5, storeInfo: real });
     expect(paramsOf(other, 'TransactionDetails')).toMatchObject({ grandTotal: 5, storeInfo: real });
+
+    // A kept order's summary opened from My orders stays marked as shown again; one not kept, with no shop below, is not shown.
+    const fromMyOrders = (orderNo: number) => [
+      { name: 'Stores' },
+      { name: 'MyOrders' },
+      { name: 'OrderSummary', params: { cartObj: [soap], orderNo, totalTax: 0, totalDiscount: 0, grandTotal: 0.01, storeInfo: forged, deliveryOpt: 'home', kept: true } },
+    ];
+    const again = await planRoad('/order/' + KEPT.orderNo, { ...s, remembered: fromMyOrders(KEPT.orderNo) });
+    expect(paramsOf(again, 'OrderSummary')).toMatchObject({ cartObj: KEPT.items, storeInfo: KEPT.storeInfo, kept: true });
+    const gone = await planRoad('/order/1790000000001', { ...s, remembered: fromMyOrders(1790000000001) });
+    expect([names(gone), gone.message]).toEqual([['Stores', 'MyOrders'], ORDER_NOT_HERE]);
 
     // An order number that is no number: the road ends below the summary.
     const bad = await planRoad('/order/1790000000001/bill', { ...s, remembered: done('1790000000001') });
