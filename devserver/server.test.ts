@@ -1308,9 +1308,27 @@ describe('web app and pages', () => {
       }
     });
 
+    // An address cut short on its way (a shared link broken in a chat) still opens the app,
+    // which says that it names no page; a script asking there is told what is wrong with it.
+    test.each(['/shop/%E0%A4%A', '/shop/soho.pharmacy/%ZZ', '/%E0%A4%A', '/order/%E0/bill'])(
+      'a broken escape in %s is the app\'s page to a browser, a JSON 400 to anything else',
+      async (target) => {
+        const page = await exchange(target, { headers: { Accept: NAVIGATE } });
+        expect([page.status, page.text]).toEqual([200, '<!doctype html><title>app</title>']);
+        expect(page.headers.vary).toContain('Accept');
+        for (const accept of [{}, { Accept: '*/*' }, { Accept: 'application/json' }] as Array<Record<string, string>>) {
+          const other = await call(target, { headers: accept });
+          expect([other.status, other.json]).toEqual([400, { error: 'Malformed percent-encoding in the path.' }]);
+        }
+        const posted = await call(target, { method: 'POST', headers: { Accept: NAVIGATE } });
+        expect(posted.status).toBe(400);
+      },
+    );
+
     test.each([
-      ['a broken escape', '/shop/%E0%A4%A', 400],
-      ['a broken escape in a later segment', '/shop/soho.pharmacy/%ZZ', 400],
+      ['a broken escape in a backend path', '/tolvanetechnology/client/productlist/%E0%A4%A', 400],
+      ['a broken escape in a /dev path', '/dev/%ZZ', 400],
+      ['a broken escape in a Google path', '/maps/api/%ZZ/json', 400],
       ['an unknown backend path', '/tolvanetechnology/client/nothing', 404],
       ['an unknown /dev path', '/dev/nothing', 404],
       ['an unknown Google path', '/maps/api/elevation/json', 404],

@@ -271,7 +271,17 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
     const raw = rawPath.split('/').slice(1);
     // "/a/b/" names the same thing as "/a/b".
     if (raw.length > 1 && raw[raw.length - 1] === '') raw.pop();
-    const segments = raw.map(decodeSegment);
+    let segments: string[];
+    try {
+      segments = raw.map(decodeSegment);
+    } catch (e) {
+      // An address cut short on its way ("/shop/%E0%A4%A" from a chat) is still a page to a
+      // browser: the app opens and says it names no page. Anything else there is told why not.
+      if (!(e instanceof RequestError) || !isBrokenPageAddress(req, raw)) throw e;
+      addVary(res, 'Accept');
+      await sendIndexPage(ctx, req, res, undefined);
+      return;
+    }
 
     if (segments[0] === 'dev' && !ctx.remoteDevPaths && !isLoopbackAddress(req.socket.remoteAddress)) {
       throw new RequestError(403, 'The /dev paths answer only this machine; see REMOTE_DEV_PATHS.');
@@ -538,7 +548,30 @@ async function site(ctx: Context, req: IncomingMessage, res: ServerResponse, s: 
     accepts(accept, ['text/html']) ||
     (shop !== undefined && accepts(accept, ['text/html', 'text/*', '*/*']));
   if (!isPage) throw notFound();
+  await sendIndexPage(ctx, req, res, shop);
+}
+
+/** The app's page, with the preview of `shop` or the app's own. */
+async function sendIndexPage(ctx: Context, req: IncomingMessage, res: ServerResponse, shop: SeedStore | undefined): Promise<void> {
   const index = await findStaticFile(ctx.distDir, '/index.html');
   if (index === undefined) throw notFound('The web app is not built (no index.html). Run npm start.');
   await sendAppPage(req, res, index, shop, ctx.startedAt);
+}
+
+/**
+ * Whether a path with a broken escape is a browser's navigation to one of the app's addresses:
+ * a GET that takes HTML, outside the backend's, the Google stand-in's and the /dev paths.
+ */
+function isBrokenPageAddress(req: IncomingMessage, raw: string[]): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  if (!accepts(req.headers.accept, ['text/html'])) return false;
+  const decoded = (segment: string | undefined) => {
+    try {
+      return decodeURIComponent(segment ?? '');
+    } catch {
+      return null;
+    }
+  };
+  const first = decoded(raw[0]);
+  return first !== BACKEND_PREFIX && first !== 'dev' && !(first === 'maps' && decoded(raw[1]) === 'api');
 }

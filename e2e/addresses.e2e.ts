@@ -205,6 +205,8 @@ test.describe('opened at an address in a new tab', () => {
     ['/order/1790000000000', 'This order is not on this device.'],
     ['/order/1790000000000/bill', 'This order is not on this device.'],
     ['/nowhere/at/all', 'This page could not be found.'],
+    // A shop's link cut short in a chat, in the middle of an escape.
+    ['/shop/%E0%A4%A', 'This page could not be found.'],
   ] as const) {
     test(`${path} shows the shop list and says why`, async ({ page }) => {
       await savedPosition(page);
