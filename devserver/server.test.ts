@@ -706,6 +706,19 @@ describe('host names', () => {
     expect(answer).not.toContain('receivedAt');
   });
 
+  test.each([
+    ['two names, the first this server', 'localhost:PORT, shop-offers.example'],
+    ['two names run together', '127.0.0.1:PORT,shop-offers.example'],
+    ['this server as the user of another', 'localhost:PORT@shop-offers.example'],
+    ['another name as the port', 'localhost:shop-offers.example'],
+  ])('one Host header naming more than a host, %s: 400 and the connection closed', async (_name, host) => {
+    const head = 'GET /dev/orders HTTP/1.1\r\nHost: ' + host.replace('PORT', port()) + '\r\n';
+    const answer = await rawExchange(server.url, head + 'Connection: keep-alive\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toContain('{"error":"The Host header is not one host name."}');
+    expect(answer).not.toContain('receivedAt');
+  });
+
   test('names given in a setting are answered too, and their pages may post orders', async () => {
     const s = await startServer({ port: 0, distDir, dataDir, allowedHosts: ['192.0.2.7', 'Shop.Test:8080', 'fd00::7'] });
     const p = new URL(s.url).port;

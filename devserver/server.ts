@@ -254,6 +254,9 @@ function headerCount(req: IncomingMessage, name: string): number {
   return n;
 }
 
+/** A Host value as HTTP/1.1 has it: an IP literal or a registered name, and an optional port. */
+const ONE_HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9._~!$&'()*+,;=%-]*)(:\d*)?$/i;
+
 async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
     // Two Host headers may be read differently by a proxy in front and by us: HTTP/1.1 has it
@@ -261,6 +264,12 @@ async function handle(ctx: Context, req: IncomingMessage, res: ServerResponse): 
     if (headerCount(req, 'host') > 1) {
       res.setHeader('Connection', 'close');
       throw new RequestError(400, 'The request has more than one Host header.');
+    }
+    // So is one Host line naming two ("localhost:8080, other.example", as a proxy may join two
+    // lines): a name and a port, nothing else, or the first name would decide again.
+    if (req.headers.host !== undefined && !ONE_HOST.test(req.headers.host)) {
+      res.setHeader('Connection', 'close');
+      throw new RequestError(400, 'The Host header is not one host name.');
     }
     // A page under a name of the attacker's that resolves here (DNS rebinding) asks with that
     // name; only the names this server is reached by are answered.
