@@ -32,6 +32,14 @@ test('each page of a road has its address and title, from its own parameters or 
     ['/orders', 'My orders · Quenbry Shopping'],
     ['/order/1790000000000/bill', 'Bill · Order 1790000000000 · Quenbry Shopping'],
   ]);
+  // My shops, and a shop's poster under the shop's own address.
+  const shops: RouteLike[] = [road[0], { name: 'MyShops' }];
+  expect([addressOf(shops, 1), titleOf(shops, 1)]).toEqual(['/shops', 'My shops · Quenbry Shopping']);
+  const poster: RouteLike[] = [road[0], road[1], { name: 'ShopPoster', params: { storeObj: shop } }];
+  expect([addressOf(poster, 2), titleOf(poster, 2)]).toEqual([
+    '/shop/acc.corner%40quenbry/poster?near=51.5,-0.12',
+    'Poster · Acc Corner Store · Quenbry Shopping',
+  ]);
   // Opened from an order's summary, My orders names no shop.
   expect(titleOf([...road.slice(0, 5), { name: 'MyOrders' }], 5)).toBe('My orders · Quenbry Shopping');
   // The splash keeps the address the app was opened at.
@@ -58,6 +66,8 @@ test.each([
   ['/order/1790000000000', { page: 'OrderSummary', orderNo: '1790000000000' }],
   ['/order/1790000000000/bill', { page: 'TransactionDetails', orderNo: '1790000000000' }],
   ['/orders', { page: 'MyOrders' }],
+  ['/shops', { page: 'MyShops' }],
+  ['/shop/acc/poster?near=51.5,-0.12', { page: 'ShopPoster', username: 'acc', near: { lat: 51.5, lng: -0.12 } }],
   ['/order/abc', null],
   ['/shop/%E0%A4%A', null],
   ['/shop/acc/elsewhere', null],

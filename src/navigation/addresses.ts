@@ -10,9 +10,12 @@ const SEP = ' · ';
 /** The pages an address can name; `shop` pages carry the shop's username, `order` pages the order number. */
 export type Address =
   | { page: 'Stores' | 'Contact' }
-  | { page: 'Products' | 'StoreMap' | 'Cart' | 'Checkout'; username: string; near: { lat: number; lng: number } | null }
+  | { page: ShopPage; username: string; near: { lat: number; lng: number } | null }
   | { page: 'OrderSummary' | 'TransactionDetails'; orderNo: string }
-  | { page: 'MyOrders' };
+  | { page: 'MyOrders' | 'MyShops' };
+
+/** The pages of one shop, each under the shop's own address. */
+export type ShopPage = 'Products' | 'StoreMap' | 'Cart' | 'Checkout' | 'ShopPoster';
 
 /** A route as the navigation state holds it. */
 export interface RouteLike {
@@ -31,11 +34,12 @@ function textOf(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
-const SHOP_PAGES: Record<string, 'Products' | 'StoreMap' | 'Cart' | 'Checkout'> = {
+const SHOP_PAGES: Record<string, ShopPage> = {
   '': 'Products',
   map: 'StoreMap',
   cart: 'Cart',
   checkout: 'Checkout',
+  poster: 'ShopPoster',
 };
 
 function decoded(part: string): string | null {
@@ -63,6 +67,7 @@ export function parseAddress(address: string): Address | null {
   if (parts.length === 0) return { page: 'Stores' };
   if (parts.length === 1 && parts[0] === 'contact') return { page: 'Contact' };
   if (parts.length === 1 && parts[0] === 'orders') return { page: 'MyOrders' };
+  if (parts.length === 1 && parts[0] === 'shops') return { page: 'MyShops' };
   if (parts[0] === 'shop' && (parts.length === 2 || parts.length === 3)) {
     const username = decoded(parts[1]);
     const page = SHOP_PAGES[parts[2] ?? ''];
@@ -135,6 +140,8 @@ export function addressOf(routes: readonly RouteLike[], index: number, opened = 
       return shopAddress(shopAt(routes, index), '/cart');
     case 'Checkout':
       return shopAddress(shopAt(routes, index), '/checkout');
+    case 'ShopPoster':
+      return shopAddress(shopAt(routes, index), '/poster');
     case 'OrderSummary':
       return '/order/' + (orderNoAt(routes, index) ?? '');
     case 'TransactionDetails':
@@ -143,6 +150,8 @@ export function addressOf(routes: readonly RouteLike[], index: number, opened = 
       return '/order/' + (orderNoAt(routes, index) ?? '') + '/bill';
     case 'MyOrders':
       return '/orders';
+    case 'MyShops':
+      return '/shops';
     default:
       return '/';
   }
@@ -161,6 +170,8 @@ const PAGE_TITLES: Record<string, string> = {
   Checkout: 'Checkout',
   TransactionDetails: 'Bill',
   MyOrders: 'My orders',
+  MyShops: 'My shops',
+  ShopPoster: 'Poster',
 };
 
 /** The tab's title for the route at `index`: the page, the shop's name on shop pages, then the app. */
@@ -171,8 +182,8 @@ export function titleOf(routes: readonly RouteLike[], index: number): string {
   if (route.name === 'Stores') {
     const tabs = route.state;
     parts.push(tabs?.routes[tabs.index ?? 0]?.name === 'Contact' ? PAGE_TITLES.Contact : PAGE_TITLES.Stores);
-  } else if (route.name === 'MyOrders') {
-    parts.push(PAGE_TITLES.MyOrders);
+  } else if (route.name === 'MyOrders' || route.name === 'MyShops') {
+    parts.push(PAGE_TITLES[route.name]);
   } else if (route.name === 'OrderSummary' || route.name === 'TransactionDetails' || route.name === 'OrderBill') {
     if (route.name !== 'OrderSummary') parts.push(PAGE_TITLES.TransactionDetails);
     parts.push('Order ' + (orderNoAt(routes, index) ?? ''));

@@ -51,6 +51,10 @@ export type RootStackParamList = {
   MyOrders: undefined;
   /** The bill of a kept order; a number read from an address arrives as text. */
   OrderBill: { orderNo: number | string };
+  /** The shops ordered from and the shops saved on this device. */
+  MyShops: undefined;
+  /** A printable page with the shop's link as a QR code. */
+  ShopPoster: { storeObj: StoreInfo };
 };
 
 export type StoreTabsParamList = {

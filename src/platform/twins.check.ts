@@ -28,6 +28,8 @@ import type * as orderStoreNative from './orderStore.native';
 import type * as orderStoreWeb from './orderStore.web';
 import type * as pageFocusNative from './pageFocus.native';
 import type * as pageFocusWeb from './pageFocus.web';
+import type * as printNative from './print.native';
+import type * as printWeb from './print.web';
 import type * as screensNative from './screens.native';
 import type * as screensWeb from './screens.web';
 import type * as shareNative from './share.native';
@@ -64,6 +66,7 @@ export const locationTwins: Provides<typeof locationWeb, typeof locationNative> 
 export const mapViewTwins: Provides<typeof mapViewWeb, typeof mapViewNative> = true;
 export const orderStoreTwins: Provides<typeof orderStoreWeb, typeof orderStoreNative> = true;
 export const pageFocusTwins: Provides<typeof pageFocusWeb, typeof pageFocusNative> = true;
+export const printTwins: Provides<typeof printWeb, typeof printNative> = true;
 export const screensTwins: Provides<typeof screensWeb, typeof screensNative> = true;
 export const shareTwins: Provides<typeof shareWeb, typeof shareNative> = true;
 export const smsTwins: Provides<typeof smsWeb, typeof smsNative> = true;

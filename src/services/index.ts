@@ -36,6 +36,16 @@ export {
 } from './storage';
 export { shopOfRoad } from './roadShop';
 export { cartForShop, fittingItems, identityOf, isSameShop, recordedStoreId, type CartShop, type SavedCarts, type ShopIdentity } from './cartShop';
+export {
+  SAVED_SHOPS_KEY,
+  forgetShop,
+  isShopSaved,
+  loadSavedShops,
+  readSavedShops,
+  saveShop,
+  usernameOf,
+  type SavedShop,
+} from './savedShops';
 export { generateText, type OrderNumber } from './orderText';
 export {
   sendOnWhatsApp,

@@ -4,6 +4,7 @@ import { debugError, debugLog, jsonForLog } from '../config/log';
 import { errorMessage } from './http';
 import type { CartItem, CustomerInfo, LatLng, OrderRecord, StoreInfo } from './records';
 import { cartForShop, cartShopFor, type CartShop, type ShopIdentity } from './cartShop';
+import type { SavedShop } from './savedShops';
 
 /**
  * Every key the app saves under, with the type of the value it writes there. A new stored value
@@ -33,6 +34,8 @@ export interface StoredValues {
   orderHistory: OrderRecord[];
   /** A text found under "orderHistory" that was no list, moved here instead of being thrown away. */
   orderHistoryUnread: string;
+  /** The shops saved with "Save this shop" (My shops), newest first; read through readSavedShops. */
+  savedShops: SavedShop[];
 }
 
 export type StoredKey = keyof StoredValues;

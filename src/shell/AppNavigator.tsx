@@ -23,13 +23,15 @@ import SplashView from './SplashView';
 import {
   CartScreen,
   CheckoutScreen,
-  MyOrdersButton,
   MyOrdersScreen,
+  MyShopsScreen,
   OrderBillScreen,
   OrderSummaryScreen,
   ProductsScreen,
+  ShopPosterScreen,
   StoreMapScreen,
   StoreTabs,
+  StoresHeaderButtons,
   TransactionDetailsScreen,
   preloadLaterScreens,
   storesReady,
@@ -116,7 +118,12 @@ const storesHeader = ({ navigation }: { navigation: unknown }): StackNavigationO
   ...pushed,
   headerLeft: () => null,
   headerTitleContainerStyle: { marginLeft: 130, marginStart: 130 },
-  headerRight: () => <MyOrdersButton onPress={() => openRoute(navigation as RootNavigation, 'MyOrders')} />,
+  headerRight: () => (
+    <StoresHeaderButtons
+      onMyShops={() => openRoute(navigation as RootNavigation, 'MyShops')}
+      onMyOrders={() => openRoute(navigation as RootNavigation, 'MyOrders')}
+    />
+  ),
 });
 
 /**
@@ -127,6 +134,10 @@ const fixedPage: StackNavigationOptions = { cardStyle: { flex: 1 } };
 
 const myOrdersPage: StackNavigationOptions = { ...fixedPage, title: 'My orders' };
 
+const myShopsPage: StackNavigationOptions = { ...fixedPage, title: 'My shops' };
+
+const posterPage: StackNavigationOptions = { title: 'Poster' };
+
 /** A kept order's bill is the same bill as the one just placed, under the same title. */
 const orderBillPage: StackNavigationOptions = { ...fixedPage, title: 'TransactionDetails' };
 
@@ -134,6 +145,8 @@ const orderBillPage: StackNavigationOptions = { ...fixedPage, title: 'Transactio
 function headerTitleOf(route: string): string {
   if (route === 'MyOrders') return myOrdersPage.title ?? route;
   if (route === 'OrderBill') return orderBillPage.title ?? route;
+  if (route === 'MyShops') return myShopsPage.title ?? route;
+  if (route === 'ShopPoster') return posterPage.title ?? route;
   return route;
 }
 
@@ -339,6 +352,8 @@ export default class AppNavigator extends Component<Props, State> {
             <Stack.Screen name="StoreMap" component={StoreMapScreen} />
             <Stack.Screen name="MyOrders" component={MyOrdersScreen} options={myOrdersPage} />
             <Stack.Screen name="OrderBill" component={OrderBillScreen} options={orderBillPage} />
+            <Stack.Screen name="MyShops" component={MyShopsScreen} options={myShopsPage} />
+            <Stack.Screen name="ShopPoster" component={ShopPosterScreen} options={posterPage} />
           </Stack.Navigator>
         </NavigationContainer>
       </ErrorBoundary>

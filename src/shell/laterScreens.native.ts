@@ -9,7 +9,9 @@ import OrderSummaryScreen from '../order/OrderSummaryScreen';
 import TransactionDetailsScreen from '../order/TransactionDetailsScreen';
 import MyOrdersScreen from '../order/MyOrdersScreen';
 import OrderBillScreen from '../order/OrderBillScreen';
-import MyOrdersButton from './MyOrdersButton';
+import MyShopsScreen from './MyShopsPage';
+import ShopPosterScreen from '../shop/ShopPosterScreen';
+import { StoresHeaderButtons } from './MyOrdersButton';
 import { databaseReady } from '../db';
 
 export {
@@ -22,7 +24,9 @@ export {
   TransactionDetailsScreen,
   MyOrdersScreen,
   OrderBillScreen,
-  MyOrdersButton,
+  MyShopsScreen,
+  ShopPosterScreen,
+  StoresHeaderButtons,
 };
 
 /** What the splash waits for: the local database, which loading the Stores screen's code opens. */

@@ -12,26 +12,29 @@ export const OrderSummaryScreen = lazyScreen(() => import('../order/OrderSummary
 export const TransactionDetailsScreen = lazyScreen(() => import('../order/TransactionDetailsScreen'));
 export const MyOrdersScreen = lazyScreen(() => import('../order/MyOrdersScreen'));
 export const OrderBillScreen = lazyScreen(() => import('../order/OrderBillScreen'));
+export const MyShopsScreen = lazyScreen(() => import('./MyShopsPage'));
+export const ShopPosterScreen = lazyScreen(() => import('../shop/ShopPosterScreen'));
 
-// The Stores header's button draws an icon glyph, whose font machinery is no part of the first
-// script either; it loads with the Stores screen, and is absent if it cannot be fetched.
-type ButtonProps = { onPress: () => void };
-let loadedButton: ComponentType<ButtonProps> | undefined;
-let buttonLoading: Promise<{ default: ComponentType<ButtonProps> }> | undefined;
-const loadMyOrdersButton = (): Promise<{ default: ComponentType<ButtonProps> }> =>
-  (buttonLoading ??= import('./MyOrdersButton').then(
+// The Stores header's buttons (My shops, My orders) draw icon glyphs, whose font machinery is no
+// part of the first script either; they load with the Stores screen, and are absent if they
+// cannot be fetched. One chunk (MyOrdersButton) holds both, so the start preloads one file.
+type ButtonsProps = { onMyShops: () => void; onMyOrders: () => void };
+let loadedButtons: ComponentType<ButtonsProps> | undefined;
+let buttonsLoading: Promise<{ default: ComponentType<ButtonsProps> }> | undefined;
+const loadHeaderButtons = (): Promise<{ default: ComponentType<ButtonsProps> }> =>
+  (buttonsLoading ??= import('./MyOrdersButton').then(
     (module) => {
-      loadedButton = module.default;
-      return module;
+      loadedButtons = module.StoresHeaderButtons;
+      return { default: module.StoresHeaderButtons };
     },
     () => ({ default: () => null }),
   ));
-const LazyMyOrdersButton = lazy(loadMyOrdersButton);
+const LazyHeaderButtons = lazy(loadHeaderButtons);
 
-/** Drawn at once when its code is here (loaded behind the splash); Suspense would wait for its retry, some 300 ms. */
-export function MyOrdersButton(props: ButtonProps) {
-  if (loadedButton) return createElement(loadedButton, props);
-  return createElement(Suspense, { fallback: null }, createElement(LazyMyOrdersButton, props));
+/** Drawn at once when their code is here (loaded behind the splash); Suspense would wait for its retry, some 300 ms. */
+export function StoresHeaderButtons(props: ButtonsProps) {
+  if (loadedButtons) return createElement(loadedButtons, props);
+  return createElement(Suspense, { fallback: null }, createElement(LazyHeaderButtons, props));
 }
 
 let ready: Promise<unknown> | undefined;
@@ -42,7 +45,7 @@ let ready: Promise<unknown> | undefined;
  * answer with shops is shown, and its records follow it.
  */
 export function storesReady(): Promise<unknown> {
-  ready ??= Promise.all([StoreTabs.preload(), loadMyOrdersButton()]).then(() => {
+  ready ??= Promise.all([StoreTabs.preload(), loadHeaderButtons()]).then(() => {
     // The icon fonts of the first Stores frame load behind the splash too; nothing waits for them.
     void Promise.all([import('./StoreTabs').then((m) => m.loadTabFonts()), import('./MyOrdersButton').then((m) => m.loadButtonFont())]).catch(
       () => undefined,
@@ -62,6 +65,8 @@ export function preloadLaterScreens(): void {
     TransactionDetailsScreen,
     MyOrdersScreen,
     OrderBillScreen,
+    MyShopsScreen,
+    ShopPosterScreen,
   ]) {
     void screen.preload();
   }

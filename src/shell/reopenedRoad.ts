@@ -94,6 +94,7 @@ export function fitRoad(routes: readonly RouteLike[], found: RoadFindings, keyFo
         continue;
       }
       case 'MyOrders':
+      case 'MyShops':
         params = undefined;
         break;
       case 'OrderBill': {
@@ -119,6 +120,10 @@ export function fitRoad(routes: readonly RouteLike[], found: RoadFindings, keyFo
       case 'StoreMap':
         if (!owner) return cut('page');
         params = { storeObj: owner.shop, ...(given.provider === 'google' ? { provider: 'google' } : null) };
+        break;
+      case 'ShopPoster':
+        if (!owner) return cut('page');
+        params = { storeObj: owner.shop };
         break;
       case 'Checkout': {
         if (!owner) return cut('page');

@@ -72,6 +72,14 @@ describe('opened at an address with nothing remembered in the tab', () => {
     expect(saved).toEqual([]);
   });
 
+  test("a poster's address opens the shop's poster above its products, the shop found as a shared link finds it", async () => {
+    const { s } = sources({ findShop: async (u) => shop(u) });
+    const plan = await planRoad('/shop/acc/poster?near=51.5,-0.1', s);
+    expect(names(plan)).toEqual(['Stores', 'Products', 'ShopPoster']);
+    expect(paramsOf(plan, 'ShopPoster')).toEqual({ storeObj: shop('acc') });
+    expect(plan.message).toBeUndefined();
+  });
+
   test('the cart page carries on with the cart the device holds, reporting to the shop page below it', async () => {
     const { s } = sources({ readShop: async () => shop('acc') });
     const plan = await planRoad('/shop/acc/cart', s);
@@ -129,6 +137,16 @@ describe('a reload of the tab', () => {
     expect(plan.message).toBe(PAGE_GONE);
   });
 
+  test.each([
+    ['My shops', [{ name: 'Stores' }, { name: 'MyShops' }], '/shops', ['Stores', 'MyShops']],
+    ["a shop's poster, with the shop as the device knows it", [{ name: 'Stores' }, { name: 'Products', params: { selctStoreObj: shop('acc') } }, { name: 'ShopPoster', params: { storeObj: shop('acc', { name: 'Stale' }) } }], '/shop/acc/poster', ['Stores', 'Products', 'ShopPoster']],
+  ])('%s opens again', async (_, road, address, pages) => {
+    const plan = await planRoad(address, sources({ remembered: road, readShop: async () => shop('acc') }).s);
+    expect(names(plan)).toEqual(pages);
+    if (pages.includes('ShopPoster')) expect(paramsOf(plan, 'ShopPoster')).toEqual({ storeObj: shop('acc') });
+    expect(plan.message).toBeUndefined();
+  });
+
   test('a shop page that put nothing in its cart opens again with an empty cart, whatever the device holds', async () => {
     const road = [{ name: 'Stores' }, { name: 'Products', params: { selctStoreObj: shop('acc') } }];
     const plan = await planRoad('/shop/acc', sources({ remembered: road, readShop: async () => shop('acc') }).s);
@@ -160,9 +178,12 @@ describe('a reload of the tab', () => {
 });
 
 describe('the orders kept on this device', () => {
-  test('/orders opens My orders above the shops', async () => {
-    const plan = await planRoad('/orders', sources().s);
-    expect(names(plan)).toEqual(['Stores', 'MyOrders']);
+  test.each([
+    ['/orders', 'MyOrders'],
+    ['/shops', 'MyShops'],
+  ])('%s opens its page above the shops', async (address, page) => {
+    const plan = await planRoad(address, sources().s);
+    expect(names(plan)).toEqual(['Stores', page]);
     expect(plan.message).toBeUndefined();
   });
 

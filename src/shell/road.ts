@@ -62,6 +62,8 @@ const ROUTE_NAMES: readonly string[] = [
   'StoreMap',
   'MyOrders',
   'OrderBill',
+  'MyShops',
+  'ShopPoster',
 ];
 
 let keys = 0;
@@ -160,6 +162,7 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
     return { routes: [stores(address.page === 'Contact' ? 'Contact' : 'Home')] };
   }
   if (address.page === 'MyOrders') return { routes: [stores(), myOrders()] };
+  if (address.page === 'MyShops') return { routes: [stores(), { name: 'MyShops', key: keyFor('MyShops') }] };
 
   const road = readRoad(sources.remembered);
   const path = pathOnly(opened);
@@ -194,8 +197,8 @@ export async function planRoad(opened: string, sources: RoadSources): Promise<Ro
   // carry on with the cart the device holds.
   if (address.page === 'Products') return { routes: [stores(), { name: 'Products', key: keyFor('Products'), params: { selctStoreObj: shop } }] };
   const products: PlannedRoute = { name: 'Products', key: keyFor('Products'), params: { selctStoreObj: shop, restoreCart: true } };
-  if (address.page === 'StoreMap') {
-    return { routes: [stores(), products, { name: 'StoreMap', key: keyFor('StoreMap'), params: { storeObj: shop } }] };
+  if (address.page === 'StoreMap' || address.page === 'ShopPoster') {
+    return { routes: [stores(), products, { name: address.page, key: keyFor(address.page), params: { storeObj: shop } }] };
   }
   const cart = (await sources.cartOf(shop)) ?? [];
   const cartPage: PlannedRoute = {

@@ -401,6 +401,11 @@ export default class ProductsScreen extends Component<Props, State> {
     if (shop) openRoute(this.props.navigation, 'StoreMap', { storeObj: shop });
   };
 
+  openPoster = () => {
+    const shop = this.state.storeInfo;
+    if (shop) openRoute(this.props.navigation, 'ShopPoster', { storeObj: shop });
+  };
+
   // ---- view ------------------------------------------------------------------------------
 
   private keyOf = (product: Product, index: number): string => this.productKeys.get(product) ?? 'at:' + index;
@@ -494,6 +499,7 @@ export default class ProductsScreen extends Component<Props, State> {
           showOnMap={this.showOnMap}
           onCategoryChosen={this.reportFormate}
           onReset={this.getStoreProducts}
+          openPoster={this.openPoster}
         />
         {isEmptyProduct ? this.renderEmptyPanel() : this.renderProducts()}
         {grandTotal > 0 && (

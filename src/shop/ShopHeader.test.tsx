@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ShopHeader from './ShopHeader';
 import CartFooter from './CartFooter';
 import { openURL } from '../platform/linking';
-import type { StoreInfo } from '../services';
+import { loadSavedShops, type StoreInfo } from '../services';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 jest.mock('../platform/linking', () => ({ openURL: jest.fn(() => Promise.resolve()), canOpenURL: jest.fn() }));
 
@@ -132,6 +133,37 @@ describe('ShopHeader', () => {
     expect(screen.queryByText('Choose Product Category ')).toBeNull();
     expect(logs()).toContain('Modal has been closed.');
     expect(backHandlers).toHaveLength(0);
+  });
+});
+
+describe('"Save this shop"', () => {
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+
+  it('is a toggle kept on the device: "Saved" once on, off again on a second press, as shown by a later header', async () => {
+    await AsyncStorage.clear();
+    await renderHeader();
+    await settle();
+    const button = () => screen.getByRole('button', { name: /^Save/ });
+    expect(button()).toHaveAccessibleName('Save this shop');
+    await fireEvent.press(button());
+    await settle();
+    expect(button()).toHaveAccessibleName('Saved');
+    expect((await loadSavedShops()).map((s) => s.shop)).toEqual([SHOP]);
+
+    // Another shop page of the same shop (the cart's, a reload) finds it saved.
+    await renderHeader({ categoryProd: undefined });
+    await settle();
+    expect(button()).toHaveAccessibleName('Saved');
+    await fireEvent.press(button());
+    await settle();
+    expect(button()).toHaveAccessibleName('Save this shop');
+    expect(await loadSavedShops()).toEqual([]);
+    // The toggle writes only its own key, and its reads leave the page's log as it was.
+    expect(await AsyncStorage.getAllKeys()).toEqual(['savedShops']);
+    expect(logs().filter((l) => l.startsWith('Data: '))).toEqual([]);
   });
 });
 

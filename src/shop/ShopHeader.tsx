@@ -14,6 +14,7 @@ import { DialogModal } from '../platform/dialogModal';
 import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround, SECOND_LEVEL_HEADING } from '../platform/a11y';
 import type { ProductCategory } from './productList';
 import { DialogBackKey } from '../platform/dialogBackKey';
+import SaveShopButton from './SaveShopButton';
 
 /** What the category picker hands on: a category, or 0 for its first entry "Category". */
 export type CategoryChoice = ProductCategory | 0;
@@ -28,6 +29,8 @@ export interface ShopHeaderProps {
   showOnMap: () => void;
   onCategoryChosen?: (choice: CategoryChoice) => void;
   onReset?: () => void;
+  /** Opens the printable poster of the shop's link; where it is given and pages can be shared. */
+  openPoster?: () => void;
 }
 
 interface State {
@@ -38,6 +41,7 @@ const TITLE = 'Choose Product Category ';
 export const SHARE_SHOP = 'Share this shop';
 export const LINK_COPIED = 'Link copied';
 export const LINK_NOT_COPIED = 'The link could not be copied.';
+export const POSTER = 'Poster';
 // Picker values travel as text on the web, so the entries carry their index, not the category.
 const NO_CATEGORY_VALUE = '0';
 const categoryValue = (index: number) => 'category:' + index;
@@ -148,7 +152,7 @@ export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
   }
 
   override render() {
-    const { storeInfo, showOnMap } = this.props;
+    const { storeInfo, showOnMap, openPoster } = this.props;
     if (!storeInfo) return null;
     const name = textOf(storeInfo.name);
     const address = textOf(storeInfo.address);
@@ -156,12 +160,18 @@ export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
     const hasCategories = this.categories().length > 0;
     return (
       <View style={styles.header}>
-        {(name !== '' || CAN_SHARE_PAGES) && (
-          <View style={styles.nameRow}>
-            {name !== '' && (
-              <Text style={styles.name} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
-                {name}
-              </Text>
+        <View style={styles.nameRow}>
+          {name !== '' && (
+            <Text style={styles.name} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
+              {name}
+            </Text>
+          )}
+          <View style={styles.nameActions}>
+            <SaveShopButton shop={storeInfo} />
+            {CAN_SHARE_PAGES && openPoster && (
+              <TouchableOpacity accessibilityRole="button" style={styles.poster} onPress={openPoster}>
+                <Text style={styles.posterText}>{POSTER}</Text>
+              </TouchableOpacity>
             )}
             {CAN_SHARE_PAGES && (
               <TouchableOpacity accessibilityRole="button" accessibilityLabel={SHARE_SHOP} style={styles.share} onPress={this.shareShop}>
@@ -169,7 +179,7 @@ export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
               </TouchableOpacity>
             )}
           </View>
-        )}
+        </View>
         {address !== '' && (
           <DetailRow label="Show on map" glyph="map" text={address} onPress={showOnMap} />
         )}
@@ -222,7 +232,10 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 10, paddingVertical: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontWeight: 'bold', fontSize: 20, color: DARK_GREY, flexShrink: 1 },
-  share: { ...touchTargetAround(20), marginLeft: 8 },
+  nameActions: { flexDirection: 'row', alignItems: 'center', columnGap: 8, marginLeft: 8 },
+  share: touchTargetAround(20),
+  poster: { minHeight: 44, paddingHorizontal: 6, justifyContent: 'center' },
+  posterText: { color: BLACK, fontSize: 14, textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginTop: 4 },
   glyph: touchTargetAround(20),
   detailPress: { flexShrink: 1 },
