@@ -159,6 +159,9 @@ test("the shop's poster: name, address, phone and a QR code that reads as the li
   await expect(page.getByRole('button', { name: 'Print' })).toBeHidden();
   await expect(code).toBeVisible();
   expect(await read()).toBe(shared);
+  // One A4 sheet.
+  const pdf = (await page.pdf({ format: 'A4' })).toString('latin1');
+  expect(pdf.match(/\/Type\s*\/Page[^s]/g)).toHaveLength(1);
   await page.emulateMedia({ media: 'screen' });
 
   // A reload opens the poster again.

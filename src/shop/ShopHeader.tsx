@@ -160,26 +160,27 @@ export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
     const hasCategories = this.categories().length > 0;
     return (
       <View style={styles.header}>
-        <View style={styles.nameRow}>
-          {name !== '' && (
-            <Text style={styles.name} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
-              {name}
-            </Text>
-          )}
-          <View style={styles.nameActions}>
-            <SaveShopButton shop={storeInfo} />
-            {CAN_SHARE_PAGES && openPoster && (
-              <TouchableOpacity accessibilityRole="button" style={styles.poster} onPress={openPoster}>
-                <Text style={styles.posterText}>{POSTER}</Text>
-              </TouchableOpacity>
+        {(name !== '' || CAN_SHARE_PAGES) && (
+          <View style={styles.nameRow}>
+            {name !== '' && (
+              <Text style={styles.name} accessibilityRole="header" {...SECOND_LEVEL_HEADING}>
+                {name}
+              </Text>
             )}
             {CAN_SHARE_PAGES && (
-              <TouchableOpacity accessibilityRole="button" accessibilityLabel={SHARE_SHOP} style={styles.share} onPress={this.shareShop}>
-                <Feather name="share-2" size={20} color={PRIMARY} {...HIDDEN_FROM_SCREEN_READERS} />
-              </TouchableOpacity>
+              <View style={styles.shareActions}>
+                {openPoster && (
+                  <TouchableOpacity accessibilityRole="button" style={styles.poster} onPress={openPoster}>
+                    <Text style={styles.posterText}>{POSTER}</Text>
+                  </TouchableOpacity>
+                )}
+                <TouchableOpacity accessibilityRole="button" accessibilityLabel={SHARE_SHOP} style={styles.share} onPress={this.shareShop}>
+                  <Feather name="share-2" size={20} color={PRIMARY} {...HIDDEN_FROM_SCREEN_READERS} />
+                </TouchableOpacity>
+              </View>
             )}
           </View>
-        </View>
+        )}
         {address !== '' && (
           <DetailRow label="Show on map" glyph="map" text={address} onPress={showOnMap} />
         )}
@@ -193,6 +194,10 @@ export default class ShopHeader extends PureComponent<ShopHeaderProps, State> {
             )}
           </View>
         )}
+        {/* An addition below the shop's own rows, so they stay as they were. */}
+        <View style={styles.saveRow}>
+          <SaveShopButton shop={storeInfo} />
+        </View>
         {hasCategories && this.renderDialog()}
       </View>
     );
@@ -232,8 +237,9 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 10, paddingVertical: 6 },
   nameRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontWeight: 'bold', fontSize: 20, color: DARK_GREY, flexShrink: 1 },
-  nameActions: { flexDirection: 'row', alignItems: 'center', columnGap: 8, marginLeft: 8 },
+  shareActions: { flexDirection: 'row', alignItems: 'center', columnGap: 8, marginLeft: 8 },
   share: touchTargetAround(20),
+  saveRow: { flexDirection: 'row', marginTop: 4 },
   poster: { minHeight: 44, paddingHorizontal: 6, justifyContent: 'center' },
   posterText: { color: BLACK, fontSize: 14, textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginTop: 4 },

@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
   code: { backgroundColor: WHITE, marginVertical: 12 },
   module: { position: 'absolute', backgroundColor: BLACK },
   scan: { fontSize: 22, fontWeight: 'bold', color: BLACK, textAlign: 'center' },
-  link: { fontSize: 13, color: DARK_GREY, textAlign: 'center' },
+  // Across the poster's width, so the long link wraps instead of running off a phone's screen.
+  link: { alignSelf: 'stretch', fontSize: 13, color: DARK_GREY, textAlign: 'center' },
   print: {
     marginTop: 20,
     backgroundColor: PRIMARY,
