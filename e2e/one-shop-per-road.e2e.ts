@@ -434,3 +434,29 @@ test("a crafted road (the shop with another phone, another shop's item, a grand 
   expect(text).not.toContain('900666');
   expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
 });
+
+for (const row of [
+  { page: 'its cart page', path: '/cart', shows: (page: Page) => shopHeading(page, GROCER) },
+  { page: 'its map', path: '/map', shows: (page: Page) => page.locator('.leaflet-container').filter({ visible: true }) },
+]) {
+  test(`an order placed, then the same shop again: ${row.page} opened at its address, and the shop page below it, hold no cart, not the one ordered`, async ({ page }) => {
+    await savedPosition(page.context());
+    await openShop(page, GROCER);
+    await add(page, 'Buttermilk 1L');
+    await add(page, 'Buttermilk 1L');
+    await page.getByRole('button', { name: 'Shopping Cart' }).click();
+    await orderByEmail(page, 'Ordered Once');
+    await page.getByRole('link', { name: 'Shop again' }).click();
+    await openShop(page, GROCER);
+
+    const shopAddress = new URL(page.url());
+    await page.goto(shopAddress.pathname + row.path + shopAddress.search);
+    await expect(row.shows(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('cart-row')).toHaveCount(0);
+    await expect(placeOrderButton(page)).toHaveCount(0);
+    await page.getByRole('link', { name: 'Products, back' }).click();
+    await expect(page.getByTestId('product-card').first()).toBeVisible();
+    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('cartObj'))).toBe('null');
+  });
+}

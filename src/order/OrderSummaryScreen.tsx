@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type RootScreenProps, openRoute } from '../navigation';
 import { BLACK, GREEN, LINK_BLUE, PRIMARY, RED } from '../theme';
-import { formatNumber, saveCart, textOf } from '../services';
+import { emptyOrderedCart, formatNumber, textOf } from '../services';
 import { Decorative, TextLink } from './ChoiceControls';
 import { keepingOf, type NotKeptReason } from './orderHistory';
 import SentOrderActions from './SentOrderActions';
@@ -49,7 +49,7 @@ export default class OrderSummaryScreen extends Component<Props, State> {
   override componentDidMount() {
     const { kept, orderNo, notKept } = this.props.route.params;
     // The order just placed empties the cart; a kept order shown again leaves today's cart be.
-    if (!kept) void saveCart(null);
+    if (!kept) void emptyOrderedCart();
     // The order is on its way to the shop either way; the shopper hears when My orders will lack it.
     if (!kept && notKept === undefined) {
       void keepingOf(orderNo)?.then((outcome) => {

@@ -26,6 +26,7 @@ export {
   retrieveObj,
   storePlainText,
   saveCart,
+  emptyOrderedCart,
   readCartOf,
   CART_STORAGE_KEY,
   readStoreInfo,

@@ -102,6 +102,16 @@ export function saveCart(items: CartItem[] | null, shop?: ShopIdentity | null): 
 }
 
 /**
+ * The order is placed: the cart is emptied on the device and forgotten by this tab as well, so a
+ * page of the shop opened again (its cart or map address, typed or bookmarked) starts without
+ * the cart already ordered. Going back from the order form without ordering keeps it (saveCart).
+ */
+export function emptyOrderedCart(): Promise<void> {
+  rememberTabCart(null);
+  return saveCart(null);
+}
+
+/**
  * The cart a page of this shop opened again takes up (see cartForShop): the tab's own, unless the
  * device's saved cart is this shop's and newer; null when neither is this shop's.
  */
