@@ -107,7 +107,8 @@ test('the main road, as a screen reader speaks it', async ({ page }) => {
   );
   expect(found).toEqual(['polite: 10 shops near Trafalgar Square']);
   const stores = await readThrough(page);
-  expectRun(stores, ['banner', 'heading, Stores, level 1', 'button, My orders']);
+  expectRun(stores, ['banner', 'heading, Stores, level 1']);
+  expectRun(stores, ['button, My orders', 'My orders', 'end of button, My orders', 'end of banner', 'main']);
   expectRun(stores, [
     'region, Shops',
     'button, Covent Garden Grocers 12 King Street, Covent Garden, London 0.5 km',
