@@ -460,3 +460,45 @@ for (const row of [
     expect(await page.evaluate(() => localStorage.getItem('cartObj'))).toBe('null');
   });
 }
+
+for (const row of [
+  { store: "the tab's own cart (session store)", reopen: 'reload' },
+  { store: "the device's saved cart, from before its shop was recorded", reopen: 'new tab' },
+] as const) {
+  test(`${row.store} written by other hands: its page takes up only lines with a quantity, and orders only those`, async ({ page, request }) => {
+    const lines = consoleOf(page);
+    await savedPosition(page.context());
+    await openShop(page, GROCER);
+    await add(page, 'Buttermilk 1L');
+    await page.getByRole('button', { name: 'Shopping Cart' }).click();
+    await expect(placeOrderButton(page)).toBeVisible();
+    await page.evaluate((where) => {
+      const tab = JSON.parse(sessionStorage.getItem('quenbry.cart')!) as { savedAt: number; items: Record<string, unknown>[] };
+      const milk = tab.items[0];
+      const items = [
+        { ...milk, orderQuantity: 4 },
+        { ...milk, productId: 77, productName: 'Taken back', orderQuantity: -2 },
+        { ...milk, productId: 78, productName: 'No amount', orderQuantity: 'abc' },
+      ];
+      if (where === 'reload') {
+        sessionStorage.setItem('quenbry.cart', JSON.stringify({ ...tab, savedAt: tab.savedAt + 1, items }));
+      } else {
+        localStorage.setItem('cartObj', JSON.stringify(items));
+        localStorage.removeItem('cartShop');
+      }
+    }, row.reopen);
+    let shown = page;
+    if (row.reopen === 'reload') {
+      await page.reload();
+    } else {
+      shown = await page.context().newPage();
+      await shown.goto(GROCER_PATH + '/cart');
+    }
+    await expect(placeOrderButton(shown)).toBeVisible({ timeout: 10_000 });
+    await expect(shown.getByTestId('cart-row')).toHaveCount(1);
+    expect(await cartLines(shown)).toEqual(['Buttermilk 1L × 4']);
+    await orderByEmail(shown, 'Other Hands ' + row.reopen);
+    expect((await orderOf(request, 'Other Hands ' + row.reopen)).items).toEqual([['Buttermilk 1L', 4]]);
+    expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+}

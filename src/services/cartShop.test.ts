@@ -48,6 +48,17 @@ describe('whose the saved cart is', () => {
     const saved = [null, 7, line(1, { storeId: 101 }), line(1, { orderQuantity: 9 }), line(2, { storeId: 102 }), line(3)];
     expect(fittingItems(saved, GROCER)).toEqual([line(1, { storeId: 101 }), line(3)]);
   });
+
+  test.each([
+    ['a quantity below 0', { orderQuantity: -2 }],
+    ['a quantity that is text', { orderQuantity: '3' }],
+    ['no quantity', { orderQuantity: undefined }],
+    ['a quantity past any number', { orderQuantity: Infinity }],
+    ['a product id that is a record', { productId: { id: 1 } }],
+  ])("a line with %s is no cart line: left out, and the product's next line stands", (_, bad) => {
+    const saved = [line(1, bad), line(1, { orderQuantity: 2 }), line(2, { orderQuantity: 0 })];
+    expect(fittingItems(saved, GROCER)).toEqual([line(1, { orderQuantity: 2 }), line(2, { orderQuantity: 0 })]);
+  });
 });
 
 describe("a tab's own cart and the device's", () => {

@@ -81,14 +81,28 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A saved list's items as a page takes them up: records only, one per product (the first), and
- * none that names a shop id other than this shop's.
+ * Whether a saved line is one the cart can hold: a product id and an ordered quantity that is a
+ * number, not below 0. Every line the app saves is; a stored text written by other hands may not be.
+ */
+function isCartLine(item: Record<string, unknown>): boolean {
+  const { productId, orderQuantity } = item;
+  return (
+    (typeof productId === 'number' || typeof productId === 'string') &&
+    typeof orderQuantity === 'number' &&
+    Number.isFinite(orderQuantity) &&
+    orderQuantity >= 0
+  );
+}
+
+/**
+ * A saved list's items as a page takes them up: cart lines only (see isCartLine), one per
+ * product (the first), and none that names a shop id other than this shop's.
  */
 export function fittingItems(value: readonly unknown[], shop: ShopIdentity): CartItem[] {
   const shopId = textOf(shop.storeId);
   const items: CartItem[] = [];
   for (const entry of value) {
-    if (!isRecord(entry)) continue;
+    if (!isRecord(entry) || !isCartLine(entry)) continue;
     const item = entry as unknown as CartItem;
     const itemId = textOf(item.storeId);
     if (shopId !== '' && itemId !== '' && itemId !== shopId) continue;
