@@ -502,3 +502,43 @@ for (const row of [
     expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 }
+
+test('a refused save of the same shop with a new e-mail and phone, then a reload of its cart page: the order still goes to the new ones', async ({
+  page,
+}) => {
+  const handOffs = await captureHandOffs(page);
+  await savedPosition(page.context());
+  await refuseListedWrites(page);
+  let moved = false;
+  await page.route('**/client/geosearch/**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { lstResult: Record<string, unknown>[] };
+    if (moved) {
+      Object.assign(answer.lstResult.find((s) => s.username === 'coventgarden.grocers@quenbry')!, {
+        email: 'new.orders@coventgardengrocers.example',
+        phone: '+44 20 7946 0999',
+      });
+    }
+    await route.fulfill({ response, json: answer });
+  });
+  await openShop(page, GROCER);
+  await page.goBack();
+  await expect(storeCard(page, GROCER)).toBeVisible();
+
+  moved = true;
+  await page.addInitScript(() => ((window as unknown as { __refused: string[] }).__refused = ['storeInfo']));
+  await page.reload();
+  await openShop(page, GROCER);
+  await add(page, 'Buttermilk 1L');
+  await page.getByRole('button', { name: 'Shopping Cart' }).click();
+  await expect(placeOrderButton(page)).toBeVisible();
+  await page.reload();
+  await expect(placeOrderButton(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('main').getByText('+44 20 7946 0999').filter({ visible: true })).toBeVisible();
+  await orderByEmail(page, 'Moved Shop Reloaded');
+
+  expect(await summaryRows(page)).toMatchObject({ 'Shop Name': GROCER, 'Shop Phone': '+44 20 7946 0999' });
+  await expect.poll(() => handOffs.length).toBe(1);
+  expect(handOffs[0].startsWith('mailto:new.orders@coventgardengrocers.example?')).toBe(true);
+  expect(orderTextOf(handOffs[0])).not.toContain('0011');
+});

@@ -255,6 +255,12 @@ describe('a remembered road is not taken as it stands', () => {
       [],
     ],
     [
+      "its local record, with the saved shop's id, when the saved copy of that username is not the page's (an older one whose replacement was refused)",
+      { readShop: async () => real, localShop: async () => shop('acc', { phone: '+44 20 7946 0999' }) },
+      shop('acc', { phone: '+44 20 7946 0999', storeId: 7 }),
+      [],
+    ],
+    [
       "the backend's answer around where it says it is, when its local record has no id",
       { readShop: async () => shop('other'), localShop: async () => shop('acc'), findShop: async () => real },
       real,

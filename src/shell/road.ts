@@ -8,6 +8,7 @@ import {
   readStoreInfo,
   recordedStoreId,
   retrieveObj,
+  shopOfRoad,
   storeObj,
   textOf,
   type CartItem,
@@ -109,16 +110,23 @@ function positionOf(route: RouteLike): { lat: number; lng: number } | null {
 
 /**
  * The shop a remembered shop page names, as the device knows it: the saved current shop of that
- * username, else its local record (with the id the saved cart's record gives it), else the
- * backend's answer around where the page says it is; null when none knows it.
+ * username when it is the page's shop field for field (as it is whenever its save worked), else
+ * its local record (with the id the saved cart's record or the saved shop gives it), else the
+ * saved shop of that username, else the backend's answer around where the page says it is;
+ * null when none knows it. A saved copy that differs from the page's may be an older one whose
+ * replacement was refused, with an old phone or e-mail: the last search's record goes first.
  */
 async function trustedShop(route: RouteLike, sources: RoadSources): Promise<StoreInfo | null> {
   const username = usernameAt(route);
   if (username === '') return null;
-  const saved = await sources.readShop();
-  if (saved && textOf(saved.username) === username) return saved;
+  const read = await sources.readShop();
+  const saved = read && textOf(read.username) === username ? read : null;
+  const pageShop = (route.params as { selctStoreObj?: StoreInfo } | undefined)?.selctStoreObj;
+  if (saved && shopOfRoad(saved, pageShop) === saved) return saved;
   const local = (await sources.localShop?.(username)) ?? null;
-  if (local && local.storeId !== undefined) return local;
+  const storeId = local?.storeId ?? saved?.storeId;
+  if (local && storeId !== undefined) return { ...local, storeId };
+  if (saved) return saved;
   const near = positionOf(route);
   const found = near ? await sources.findShop(username, near) : null;
   return found ?? local;
