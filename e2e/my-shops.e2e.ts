@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Jimp } from 'jimp';
 import jsQR from 'jsqr';
-import { NEAR_TRAFALGAR, SAVED_GROCER, openHomeWithSavedPosition, storeCards } from './road';
+import { NEAR_TRAFALGAR, SAVED_GROCER, openHomeWithSavedPosition, saved as storedValue, storeCards } from './road';
 import { fillCheckout } from './orderHelpers';
 import { reloadPastSplash } from './splash';
 
@@ -88,6 +88,61 @@ test('"Save this shop" keeps the shop in My shops across a reload and new search
   await expect(page.getByText('No shops yet.')).toBeVisible();
   await page.reload();
   await expect(page.getByText('No shops yet.')).toBeVisible({ timeout: 15_000 });
+});
+
+const savedShop = (username: string, name: string) => ({ username, name, address: '1 ' + name + ' Road', lat: '51.5', lng: '-0.12', distance: 0 });
+
+/** Saved shops already on the device when the page first loads. */
+async function withSavedShops(page: Page, ...shops: Array<ReturnType<typeof savedShop>>) {
+  await page.addInitScript((entries) => {
+    if (window.localStorage.getItem('savedShops') === null) window.localStorage.setItem('savedShops', JSON.stringify(entries));
+  }, shops.map((shop, i) => ({ shop, savedAt: shops.length - i })));
+}
+
+/** From now on the page's storage refuses to write the saved shops, as a full one does. */
+const refuseSavedShopWrites = (page: Page) =>
+  page.evaluate(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'savedShops') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    };
+  });
+
+test('"Remove" pressed from the keyboard hands the focus to the next shop, else the one before, else the heading', async ({ page }) => {
+  await withSavedShops(page, savedShop('a.shop', 'Alder Stores'), savedShop('b.shop', 'Birch Stores'), savedShop('c.shop', 'Cedar Stores'));
+  await openHomeWithSavedPosition(page);
+  await openMyShops(page);
+  await expect(myShopRows(page)).toHaveCount(3);
+  for (const [removed, focused] of [
+    ['Birch Stores', 'Cedar Stores'],
+    ['Cedar Stores', 'Alder Stores'],
+    ['Alder Stores', null],
+  ] as const) {
+    await page.getByRole('button', { name: 'Remove ' + removed }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Remove ' + removed })).toHaveCount(0);
+    if (focused === null) await expect(page.getByRole('heading', { name: 'My shops', exact: true })).toBeFocused();
+    else await expect(page.getByRole('button', { name: new RegExp('^' + focused) })).toBeFocused();
+  }
+  await expect(page.getByText('No shops yet.')).toBeVisible();
+});
+
+test('a storage refusing the saved shops: "Save this shop" stays off and "Remove" keeps the row, each saying why', async ({ page }) => {
+  await withSavedShops(page, savedShop('a.shop', 'Alder Stores'));
+  await intoTheShop(page);
+  await refuseSavedShopWrites(page);
+  await page.getByRole('button', { name: 'Save this shop' }).click();
+  await expect(toast(page, 'This shop could not be saved on this device.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save this shop', pressed: false })).toBeVisible();
+  expect(JSON.stringify(await storedValue(page, 'savedShops'))).not.toContain(SAVED_GROCER.username);
+
+  await page.goBack();
+  await openMyShops(page);
+  await myShopRows(page).first().getByRole('button', { name: 'Remove Alder Stores' }).click();
+  await expect(toast(page, 'This shop could not be removed from My shops on this device.')).toBeVisible();
+  await expect(myShopRows(page)).toHaveCount(1);
+  await expect(myShopRows(page).first()).toContainText('Alder Stores');
 });
 
 test("a saved shop the last search did not list is found by the backend's search around it; one nobody has any more is not found", async ({ page }) => {

@@ -2,8 +2,10 @@ import React, { Component, PureComponent } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import type { RootScreenProps } from '../navigation';
 import { BLACK, DARK_GREY, LIGHT_GREY, PRIMARY, RED, WHITE } from '../theme';
-import { forgetShop, loadSavedShops, storeObj, textOf } from '../services';
+import { REMOVE_REFUSED, forgetShop, loadSavedShops, storeObj, textOf, usernameOf } from '../services';
 import { showToast } from '../platform/dialogs';
+import { isWeb } from '../platform/detection';
+import { takeLostFocus } from '../platform/focusFallback';
 import { loadOrders, orderTimeText } from './orderHistory';
 import { myShopsOf, todaysShop, type FindShop, type MyShop } from './myShops';
 
@@ -18,6 +20,9 @@ interface State {
   /** The shop whose record is being looked for, after a tap. */
   opening: string | null;
 }
+
+/** A row's button as the page holds it: on the web the element itself, which takes the focus. */
+type Focusable = { focus?: () => void };
 
 export const NO_SHOPS = 'No shops yet.';
 export const SHOP_NOT_FOUND = 'This shop could not be found.';
@@ -66,14 +71,47 @@ export default class MyShopsScreen extends Component<Props, State> {
   };
 
   remove = (entry: MyShop) => {
-    this.setState((s) => ({
-      shops: s.shops.flatMap((x) => (x.username !== entry.username ? [x] : x.lastOrdered === null ? [] : [{ ...x, saved: false }])),
-    }));
-    void forgetShop(entry.username);
+    const { shops } = this.state;
+    const at = shops.findIndex((x) => x.username === entry.username);
+    // "Remove" goes away with the change: the focus goes to the shop's own row when it stays (it
+    // was ordered from), else to the next row or the one before, else to the page's heading.
+    const next = entry.lastOrdered !== null ? entry : (shops[at + 1] ?? shops[at - 1] ?? null);
+    this.setState(
+      (s) => ({
+        shops: s.shops.flatMap((x) => (x.username !== entry.username ? [x] : x.lastOrdered === null ? [] : [{ ...x, saved: false }])),
+      }),
+      () => this.focusRow(next?.username ?? null),
+    );
+    void forgetShop(entry.username).then((stored) => {
+      if (!stored.some((s) => usernameOf(s.shop) === entry.username)) return;
+      // The storage kept it: the list shows it again, and says why.
+      showToast(REMOVE_REFUSED);
+      if (this.mounted) this.load();
+    });
   };
 
+  private openButtons = new Map<string, Focusable>();
+
+  private registerOpen = (username: string, button: Focusable | null) => {
+    if (button) this.openButtons.set(username, button);
+    else this.openButtons.delete(username);
+  };
+
+  private focusRow(username: string | null) {
+    if (!isWeb()) return;
+    const button = username === null ? undefined : this.openButtons.get(username);
+    if (button?.focus) button.focus();
+    else takeLostFocus();
+  }
+
   private renderShop: ListRenderItem<MyShop> = ({ item }) => (
-    <ShopRow shop={item} opening={this.state.opening === item.username} onOpen={this.openShop} onRemove={this.remove} />
+    <ShopRow
+      shop={item}
+      opening={this.state.opening === item.username}
+      onOpen={this.openShop}
+      onRemove={this.remove}
+      registerOpen={this.registerOpen}
+    />
   );
 
   override render() {
@@ -99,12 +137,14 @@ interface RowProps {
   opening: boolean;
   onOpen: (shop: MyShop) => void;
   onRemove: (shop: MyShop) => void;
+  registerOpen: (username: string, button: Focusable | null) => void;
 }
 
 /** One shop: a tap on its name and address opens its products; "Remove" for a saved one. */
 class ShopRow extends PureComponent<RowProps> {
   private open = () => this.props.onOpen(this.props.shop);
   private remove = () => this.props.onRemove(this.props.shop);
+  private openRef = (button: Focusable | null) => this.props.registerOpen(this.props.shop.username, button);
 
   override render() {
     const { shop, opening } = this.props;
@@ -113,6 +153,7 @@ class ShopRow extends PureComponent<RowProps> {
     return (
       <View style={styles.row} testID="my-shop-row">
         <TouchableOpacity
+          ref={this.openRef}
           accessibilityRole="button"
           accessibilityHint="Opens the shop's products"
           accessibilityState={{ busy: opening }}

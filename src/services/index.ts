@@ -38,7 +38,9 @@ export {
 export { shopOfRoad } from './roadShop';
 export { cartForShop, fittingItems, identityOf, isSameShop, recordedStoreId, type CartShop, type SavedCarts, type ShopIdentity } from './cartShop';
 export {
+  REMOVE_REFUSED,
   SAVED_SHOPS_KEY,
+  SAVE_REFUSED,
   forgetShop,
   isShopSaved,
   loadSavedShops,

@@ -48,3 +48,12 @@ test('a shop without a username is not saved; an unreadable stored text is repla
   await saveShop(shop('c'), 7);
   expect(await loadSavedShops()).toEqual([{ shop: shop('c'), savedAt: 7 }]);
 });
+
+test('a storage refusing the write: save and forget give back what is still stored, not the change', async () => {
+  await saveShop(shop('a'), 1);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));
+  expect((await saveShop(shop('b'), 2)).map((s) => s.shop.username)).toEqual(['a']);
+  expect((await forgetShop('a')).map((s) => s.shop.username)).toEqual(['a']);
+  await expect(isShopSaved('a')).resolves.toBe(true);
+});

@@ -5,10 +5,14 @@ import { debugError } from '../config/log';
 import { errorMessage } from './http';
 import { textOf } from './numbers';
 import type { StoreInfo } from './records';
-import { getItem } from '../platform/keyValueStore';
-import { storeObj, type StoredKey } from './storage';
+import { getItem, setItem } from '../platform/keyValueStore';
+import type { StoredKey } from './storage';
 
 export const SAVED_SHOPS_KEY = 'savedShops' satisfies StoredKey;
+
+/** What the shopper is told when the storage refuses a change of the saved shops. */
+export const SAVE_REFUSED = 'This shop could not be saved on this device.';
+export const REMOVE_REFUSED = 'This shop could not be removed from My shops on this device.';
 
 /** One saved shop: the shop as it was shown when saved, and when. */
 export interface SavedShop {
@@ -75,16 +79,22 @@ export async function isShopSaved(username: string): Promise<boolean> {
   return (await loadSavedShops()).some((s) => usernameOf(s.shop) === username);
 }
 
-/** Reads the list afresh (another tab may have changed it), changes it and writes it back. */
+/**
+ * Reads the list afresh (another tab may have changed it), changes it and writes it back. Gives
+ * what is stored afterwards: the list as it was read when the storage refuses the write, so the
+ * caller never shows a change the device does not keep.
+ */
 function change(edit: (shops: SavedShop[]) => SavedShop[]): Promise<SavedShop[]> {
   return inTurn(async () => {
+    const before = await readStored();
+    const next = edit(before);
     try {
-      const next = edit(await readStored());
-      await storeObj(SAVED_SHOPS_KEY, next);
+      // setItem itself, not storeObj: a refused write must be known here.
+      await setItem(SAVED_SHOPS_KEY, JSON.stringify(next));
       return next;
     } catch (e) {
-      debugError(errorMessage(e));
-      return [];
+      debugError('Saved shops: ' + errorMessage(e));
+      return before;
     }
   });
 }

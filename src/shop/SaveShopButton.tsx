@@ -2,7 +2,8 @@ import React, { PureComponent } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BLACK, PRIMARY } from '../theme';
-import { forgetShop, isShopSaved, saveShop, usernameOf, type StoreInfo } from '../services';
+import { REMOVE_REFUSED, SAVE_REFUSED, forgetShop, isShopSaved, saveShop, usernameOf, type StoreInfo } from '../services';
+import { showToast } from '../platform/dialogs';
 import { HIDDEN_FROM_SCREEN_READERS } from '../platform/a11y';
 
 export const SAVE_SHOP = 'Save this shop';
@@ -51,7 +52,10 @@ export default class SaveShopButton extends PureComponent<Props, State> {
     const on = !this.state.saved;
     this.setState({ saved: on });
     void (on ? saveShop(shop) : forgetShop(username)).then((shops) => {
-      if (this.mounted && usernameOf(this.props.shop) === username) this.setState({ saved: shops.some((s) => usernameOf(s.shop) === username) });
+      const kept = shops.some((s) => usernameOf(s.shop) === username);
+      // The storage refused the change: the button shows what is kept, and says why it went back.
+      if (kept !== on) showToast(on ? SAVE_REFUSED : REMOVE_REFUSED);
+      if (this.mounted && usernameOf(this.props.shop) === username) this.setState({ saved: kept });
     });
   };
 
