@@ -196,6 +196,10 @@ test.describe('an order text too long for a link', () => {
         custPhone: '7700900123',
         homeAddress: '',
       });
+      // My orders does not call it sent.
+      await page.getByRole('link', { name: 'My orders' }).click();
+      const named = channel === 'Email' ? 'E-mail' : channel;
+      await expect(page.getByTestId('order-row').first()).toContainText('Not sent by ' + named + ': too long for a message');
     });
   }
 });

@@ -83,9 +83,12 @@ describe('the My orders page', () => {
       { ...order(1, 'By WhatsApp', 1), channel: 'whatsapp', posted: false },
       { ...order(2, 'By e-mail', 1), channel: 'email', posted: true },
       { ...order(3, 'By SMS', 1), channel: 'sms', posted: false },
+      // Past any link's length: the summary said no message went out, and so does the list.
+      { ...order(4, 'Too long', 1), channel: 'sms', posted: true, orderText: 'x'.repeat(100_000) },
     ]);
-    const marks = (row: string[]) => row.filter((t) => t.startsWith('Sent by ') || t.startsWith('Not confirmed'));
+    const marks = (row: string[]) => row.filter((t) => /^(Not )?[Ss]ent by /.test(t) || t.startsWith('Not confirmed'));
     expect(rowTexts().map(marks)).toEqual([
+      ['Not sent by SMS: too long for a message'],
       ['Sent by SMS', "Not confirmed by the shop's system"],
       ['Sent by E-mail'],
       ['Sent by WhatsApp', "Not confirmed by the shop's system"],

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { BLACK, DARK_GREY, GREEN, LIGHT_GREY, PRIMARY, RED } from '../theme';
 import { formatNumber, textOf } from '../services';
 import { itemCountText, orderTimeText, orderTotalText, type OrderRecord } from './orderHistory';
-import { CHANNEL_NAMES, NOT_CONFIRMED } from './sentOrder';
+import { NOT_CONFIRMED, channelNote } from './sentOrder';
 
 interface Props {
   order: OrderRecord;
@@ -32,7 +32,7 @@ export default class OrderRow extends PureComponent<Props> {
           </View>
           <Text style={styles.detail}>{'Order No ' + number}</Text>
           <Text style={styles.detail}>{orderTimeText(order.orderTime) + ' · ' + itemCountText(order.items.length)}</Text>
-          <Text style={styles.detail}>{'Sent by ' + CHANNEL_NAMES[order.channel]}</Text>
+          <Text style={styles.detail}>{channelNote(order)}</Text>
           {!order.posted && <Text style={[styles.detail, styles.notConfirmed]}>{NOT_CONFIRMED}</Text>}
         </TouchableOpacity>
         <View style={styles.actions}>

@@ -70,6 +70,13 @@ export function canSendAgain(order: SentOrder): boolean {
   return fitsHandOffLink(order.channel, order.text, order.storeInfo);
 }
 
+/** A kept order's channel as My orders names it: an order too long for a message was never sent. */
+export function channelNote(record: OrderRecord): string {
+  const sent = sentOrderOf(record);
+  if (sent && !canSendAgain(sent)) return 'Not sent by ' + CHANNEL_NAMES[record.channel] + ': too long for a message';
+  return 'Sent by ' + CHANNEL_NAMES[record.channel];
+}
+
 /** The line under "Success": which app has the order, and what is left to do there. */
 export function channelLine(order: SentOrder): string {
   if (!canSendAgain(order)) {
