@@ -362,22 +362,20 @@ test('a shop cache thrown away at start (a file it cannot open) leaves the kept 
   await openMyOrdersWith(page, [KEPT]);
   await expect(orderRows(page)).toHaveCount(1);
   // The shop cache's file replaced by bytes of no database, as a file of another schema is refused.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('quenbry-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const put = open.result.transaction('files', 'readwrite').objectStore('files').put(new TextEncoder().encode('no database'), 'default.db');
-          put.onerror = () => reject(put.error);
-          put.onsuccess = () => resolve();
-        };
-      }),
-  );
+  // Done as the reloaded page starts, before the app reads the file: the first page may still be
+  // saving the search's shops into it up to the reload, which would write over damage done now.
+  await page.addInitScript(() => {
+    const open = indexedDB.open('quenbry-files', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('files');
+    open.onsuccess = () => {
+      open.result.transaction('files', 'readwrite').objectStore('files').put(new TextEncoder().encode('no database'), 'default.db');
+    };
+  });
   // The reload opens My orders again, at its address, after the database has been started afresh.
   await page.reload();
   await expect(page).toHaveURL('/orders');
   await expect(orderRows(page)).toHaveCount(1, { timeout: 15_000 });
-  expect(lines.some((l) => l.startsWith('Error: The local database could not be opened'))).toBe(true);
+  // The kept orders show before the shop cache is opened (with the search's shops).
+  await expect.poll(() => lines.some((l) => l.startsWith('Error: The local database could not be opened')), { timeout: 15_000 }).toBe(true);
   await expect(orderRows(page).first()).toContainText('Order No 1766000000000');
 });
