@@ -373,6 +373,27 @@ test.describe('the focus follows the pages', () => {
     await expect(heading(page, 'Products')).toBeFocused();
   });
 
+  test("a Cart line taken out by its last unit's decrease leaves the focus on the Cart's heading, not the document", async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await page.getByTestId('store-card').filter({ hasText: 'Covent Garden Grocers' }).getByRole('button').first().click();
+    for (const name of ['Add Buttermilk 1L', 'Add Buttermilk 1L', 'Add Milk powder 400g']) {
+      await page.getByRole('button', { name, exact: true }).focus();
+      await page.keyboard.press('Enter');
+    }
+    await page.getByRole('button', { name: 'Shopping Cart' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(heading(page, 'Cart')).toBeFocused();
+    const decrease = (product: string) => page.getByRole('button', { name: 'Decrease quantity of ' + product });
+    // One line left and then none: each time the focused button goes with its line.
+    for (const [product, presses] of [['Buttermilk 1L', 2], ['Milk powder 400g', 1]] as const) {
+      await decrease(product).focus();
+      for (let i = 0; i < presses; i++) await page.keyboard.press('Enter');
+      await expect(decrease(product)).toHaveCount(0);
+      await expect(heading(page, 'Cart')).toBeFocused();
+      expect(await focusedNow(page)).toBe('Cart');
+    }
+  });
+
   // The alert may open before the page's heading has taken the focus, from the shop list gone out
   // of sight (as on Playwright's installed clock), or after it: either way the heading gets the
   // focus back once it is closed.

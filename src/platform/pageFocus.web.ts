@@ -55,6 +55,9 @@ export function followPageFocus(): PageFocus {
   document.addEventListener('focusin', onFocusIn);
   let shownTitle = '';
   const stopFallback = setFocusFallback(() => {
+    // Focus on something shown is where the shopper or the page put it.
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && isShown(active)) return;
     const heading = headingOf(shownTitle);
     if (heading !== null) focusHeading(heading);
   });

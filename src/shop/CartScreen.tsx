@@ -29,6 +29,7 @@ import { currencyOf, hasPhoneValue, readQuantity } from './productList';
 import { isSameCart } from './savedCart';
 import { cartChangeMessage } from './cartStatus';
 import { announce } from '../platform/announce';
+import { takeLostFocus } from '../platform/focusFallback';
 import ShopHeader from './ShopHeader';
 import CartFooter from './CartFooter';
 import CartRow from './CartRow';
@@ -120,8 +121,12 @@ export default class CartScreen extends Component<Props, State> {
 
   /** An edit of one product's line, and what it did told to a screen reader. */
   private refreshAndTell(list: CartItem[], item: CartItem) {
+    const lineGone = list.length < this.cart.length;
     const grandTotal = this.refreshList(list);
     announce(cartChangeMessage(list, item, grandTotal, currencyOf(this.state.storeInfo), 'Changed'));
+    // A line taken out takes its buttons, and the focus on one of them, with it: the page's
+    // heading takes the focus instead of the document.
+    if (lineGone) this.setState(null, takeLostFocus);
   }
 
   /** The totals worked out, shown and reported; gives the grand total reported. */
