@@ -1,64 +1,44 @@
 import React, { Component } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
 import { type RootScreenProps, openRoute, registerCartOwner } from '../navigation';
-import { BLACK, ICON_GREY, PANEL_GREY, PRIMARY, RED, WHITE } from '../theme';
+import { WHITE } from '../theme';
 import {
   type CartItem,
   type Product,
-  REQUEST_CONFIG,
   type StoreInfo,
   debugLog,
-  errorMessage,
   formatNumber,
   jsonForLog,
-  requestJson,
-  readStoreInfo,
   readCartOf,
-  retrieveObj,
   saveCart,
-  shopOfRoad,
   textOf,
 } from '../services';
 import { showAlert, showToast } from '../platform/dialogs';
 import {
+  INVALID_QUANTITY,
+  NO_PRICE,
+  addRefusal,
   calculateTotal,
+  cartWithAdded,
   clearCart,
-  hasFiniteTotals,
-  hasPrice,
   isMeasurable,
-  isOutOfStock,
-  lineQuantity,
   logAdded,
-  withAdded,
 } from './cart';
 import {
   categoryListUrl,
   currencyOf,
-  filterProducts,
-  productKeysOf,
   productListUrl,
-  readCategoryList,
-  readProductList,
   readQuantity,
-  searchIndexOf,
+  ProductSearch,
   type ProductCategory,
-  type ProductListAnswer,
 } from './productList';
 import ShopHeader, { type CategoryChoice } from './ShopHeader';
 import CartFooter from './CartFooter';
-import ProductCard from './ProductCard';
+import ProductList, { LoadingProducts } from './ProductList';
+import EmptyProducts from './EmptyProducts';
 import QuantityDialog from './QuantityDialog';
+import { CATEGORY_LIST, WHOLE_LIST, requestProductList, type ListKind } from './productRequests';
+import { savedShopOf } from './savedCart';
 import { mergeIntoFreshCart, notAvailableMessage, type OrderAgainLine } from './orderAgain';
 import { cartChangeMessage } from './cartStatus';
 import { announce } from '../platform/announce';
@@ -85,23 +65,6 @@ interface State {
 }
 
 const NO_RECORD = 'No record found.';
-const OUT_OF_STOCK = 'Out of stock';
-const NO_PRICE = 'This product has no price and cannot be ordered.';
-const INVALID_QUANTITY = 'Please enter valid quantity ';
-
-/** The whole list or one category's: its log line and reading. */
-interface ListKind {
-  logPrefix: string;
-  read: (body: unknown) => ProductListAnswer;
-  /**
-   * Only the whole list carries the header's categories, tells a failure to the shopper (a
-   * failed category list just ends the loading) and fills an "Order again".
-   */
-  whole: boolean;
-}
-
-const WHOLE_LIST: ListKind = { logPrefix: 'Response: ', read: readProductList, whole: true };
-const CATEGORY_LIST: ListKind = { logPrefix: 'Category Response: ', read: readCategoryList, whole: false };
 
 /** The `Products` route: one shop's products, searched or by category, and the cart they fill. */
 export default class ProductsScreen extends Component<Props, State> {
@@ -129,32 +92,24 @@ export default class ProductsScreen extends Component<Props, State> {
    * reported) each build on the one before, not on a state that has yet to catch up.
    */
   private cart: CartItem[] = [];
-  /** `prodList` as last set, its lower-case names and its list keys, worked out once per list. */
-  private products: Product[] = [];
-  private searchIndex: string[] = [];
-  private productKeys = new Map<Product, string>();
+  /** `prodList` as last set, with its lower-case names and its list keys, worked out once per list. */
+  private catalogue = new ProductSearch();
   /** An earlier order to put into the cart once the whole list arrives; taken up by the first answer. */
   private orderAgain: OrderAgainLine[] | undefined;
   /** Set once the shopper has left this page: answers still on their way are dropped. */
   private left = false;
+  private stopOwningCart: (() => void) | null = null;
 
   override componentDidMount() {
     this.orderAgain = this.props.route.params.orderAgain;
-    void retrieveObj('storeInfo').then((value) => {
-      // The shop tapped on this road, when the saved one is another (see shopOfRoad).
-      const storeInfo = shopOfRoad(readStoreInfo(value), this.props.route.params.selctStoreObj);
-      if (!storeInfo) return;
-      debugLog('storeInfo: ' + textOf(storeInfo.name));
-      this.setState({ storeInfo });
+    void savedShopOf(this.props.route.params.selctStoreObj).then((storeInfo) => {
+      if (storeInfo) this.setState({ storeInfo });
     });
     this.getStoreProducts();
     debugLog('Params: ' + jsonForLog(this.props.route.params.selctStoreObj));
     this.stopOwningCart = registerCartOwner(this.props.route.key, this.updateTotal);
     if (this.props.route.params.restoreCart) this.takeUpSavedCart();
   }
-
-
-  private stopOwningCart: (() => void) | null = null;
 
   /**
    * Opened again (a reload, an address past the shop page): this shop's saved cart, unless one
@@ -180,32 +135,17 @@ export default class ProductsScreen extends Component<Props, State> {
 
   // ---- product lists ---------------------------------------------------------------------
 
-  private username(): unknown {
-    return this.props.route.params.selctStoreObj?.username;
-  }
+  private username = (): unknown => this.props.route.params.selctStoreObj?.username;
 
-  /**
-   * One product list request, its configuration logged first, unless the shopper has left this
-   * shop meanwhile: its list, or its "No record found.", would land on whatever page shows now.
-   */
+  /** One product list request; its answer is dropped once the shopper has left this shop. */
   private requestList(list: ListKind, url: string) {
-    debugLog('Config: ' + jsonForLog(REQUEST_CONFIG));
     const username = this.username();
-    const isShown = () => {
-      if (!this.left && this.username() === username) return true;
-      debugLog('Dropped the answer for a shop no longer shown: ' + url);
-      return false;
-    };
-    requestJson(url)
-      .then(
-        (body) => {
-          if (isShown()) this.onList(list, body);
-        },
-        (error: unknown) => {
-          if (isShown()) this.onListFailed(list, errorMessage(error));
-        },
-      )
-      .catch((error: unknown) => debugLog('Error: ' + errorMessage(error)));
+    requestProductList(
+      url,
+      () => !this.left && this.username() === username,
+      (body) => this.onList(list, body),
+      (reason) => this.onListFailed(list, reason),
+    );
   }
 
   getStoreProducts = () => {
@@ -276,32 +216,24 @@ export default class ProductsScreen extends Component<Props, State> {
 
   /** A new list shows whole; the search box keeps its text until the next edit. */
   private showProducts(products: Product[]) {
-    this.products = products;
-    this.searchIndex = searchIndexOf(products);
-    this.productKeys = productKeysOf(products);
+    this.catalogue = new ProductSearch(products);
     this.setState({ prodList: products, searchList: products, isEmptyProduct: false });
   }
 
   // ---- search ----------------------------------------------------------------------------
 
   filterList = (text: string) => {
-    this.setState({ searchList: filterProducts(this.products, this.searchIndex, text), search: text });
+    this.setState({ searchList: this.catalogue.filter(text), search: text });
   };
 
-  clearSearchBox = () => {
-    this.filterList('');
-  };
+  clearSearchBox = () => this.filterList('');
 
   // ---- adding to the cart ----------------------------------------------------------------
 
   selectedProduct = (product: Product) => {
-    if (isOutOfStock(product)) {
-      showAlert(OUT_OF_STOCK);
-      return;
-    }
-    // Told before a quantity is asked for, as a product out of stock is.
-    if (!hasPrice(product)) {
-      showAlert(NO_PRICE);
+    const refusal = addRefusal(product);
+    if (refusal !== null) {
+      showAlert(refusal);
       return;
     }
     if (isMeasurable(product)) {
@@ -331,22 +263,15 @@ export default class ProductsScreen extends Component<Props, State> {
     if (this.addProductToCart(product, quantity)) this.setState({ isDialogVisible: false });
   };
 
-  /**
-   * Adds to the cart and works out its totals; false, and the cart stays, for a product without
-   * a price (its message), or with the invalid-quantity message when the line would fall below
-   * zero (a negative line would go to the shop, and a cart below zero hides its footer with the
-   * way to the Cart) or would be no finite amount (a price of 1e308 ordered twice).
-   */
+  /** Adds to the cart and works out its totals; false, and the cart stays, when it is refused (its message). */
   addProductToCart = (product: Product, quantity: number): boolean => {
-    if (!hasPrice(product)) {
-      showAlert(NO_PRICE);
+    const added = cartWithAdded(this.cart, product, quantity);
+    if ('refused' in added) {
+      if (added.refused === NO_PRICE) showAlert(NO_PRICE);
+      else showToast(added.refused);
       return false;
     }
-    const next = withAdded(this.cart, product, quantity);
-    if (lineQuantity(next, product.productId) < 0 || !hasFiniteTotals(next)) {
-      showToast(INVALID_QUANTITY);
-      return false;
-    }
+    const next = added.cart;
     logAdded(this.cart, next, product.productId);
     const { grandTotal } = calculateTotal(next, { shop: this.shop() });
     this.cart = next;
@@ -396,100 +321,20 @@ export default class ProductsScreen extends Component<Props, State> {
     });
   };
 
-  showOnMap = () => {
-    const shop = this.state.storeInfo;
-    if (shop) openRoute(this.props.navigation, 'StoreMap', { storeObj: shop });
-  };
+  showOnMap = () => this.openForShop('StoreMap');
 
-  openPoster = () => {
+  openPoster = () => this.openForShop('ShopPoster');
+
+  private openForShop(route: 'StoreMap' | 'ShopPoster') {
     const shop = this.state.storeInfo;
-    if (shop) openRoute(this.props.navigation, 'ShopPoster', { storeObj: shop });
-  };
+    if (shop) openRoute(this.props.navigation, route, { storeObj: shop });
+  }
 
   // ---- view ------------------------------------------------------------------------------
 
-  private keyOf = (product: Product, index: number): string => this.productKeys.get(product) ?? 'at:' + index;
-
-  private renderProduct: ListRenderItem<Product> = ({ item }) => (
-    <ProductCard product={item} currencyName={currencyOf(this.state.storeInfo)} onAdd={this.selectedProduct} />
-  );
-
-  private renderEmptyPanel() {
-    return (
-      <View style={styles.emptyPanel}>
-        <Text style={styles.noProducts}>No products available</Text>
-        <Text style={styles.bold}>{this.state.noProductMsg}</Text>
-        {this.state.selectedCategory !== '' && (
-          <TouchableOpacity accessibilityRole="button" style={styles.goBack} onPress={this.getStoreProducts}>
-            <Text style={styles.goBackText}>Go back</Text>
-          </TouchableOpacity>
-        )}
-      </View>
-    );
-  }
-
-  private renderProducts() {
-    const { search, searchList } = this.state;
-    return (
-      <>
-        <View style={styles.searchBar}>
-          <Ionicons name="search" size={20} color={ICON_GREY} aria-hidden importantForAccessibility="no" />
-          <TextInput
-            style={styles.searchInput}
-            accessibilityLabel="Search products"
-            placeholder="search..."
-            value={search}
-            onChangeText={this.filterList}
-            autoCorrect={false}
-          />
-          {search !== '' && (
-            <TouchableOpacity accessibilityRole="button" accessibilityLabel="Clear search" onPress={this.clearSearchBox}>
-              <MaterialIcons name="clear" size={20} color={ICON_GREY} />
-            </TouchableOpacity>
-          )}
-        </View>
-        <FlatList
-          // A new search starts a new list at its top, drawing its first cards only.
-          key={'search:' + search}
-          style={styles.list}
-          data={searchList}
-          extraData={this.state.storeInfo}
-          keyExtractor={this.keyOf}
-          renderItem={this.renderProduct}
-          // Two screens of cards around the shown one (not ten): a search over a large shop
-          // then rebuilds a few dozen cards instead of a couple of hundred.
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-        />
-      </>
-    );
-  }
-
-  private renderDialog() {
-    return (
-      <QuantityDialog
-        visible={this.state.isDialogVisible}
-        title={this.state.proName}
-        unitName={this.state.unitName}
-        value={this.state.selQnty}
-        cancelText="cancel"
-        okText="ok"
-        onChangeText={this.onQuantityText}
-        onCancel={this.closeDialog}
-        onOk={this.checkQuantityNprocessForCart}
-      />
-    );
-  }
-
   private renderMain() {
-    const { loading, storeInfo, categoryProd, selectedCategory, isEmptyProduct, grandTotal } = this.state;
-    if (loading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator size="large" color={PRIMARY} accessibilityLabel="Loading products" />
-        </View>
-      );
-    }
+    const { loading, storeInfo, categoryProd, selectedCategory, isEmptyProduct, noProductMsg, grandTotal } = this.state;
+    if (loading) return <LoadingProducts />;
     return (
       <View style={styles.page}>
         <ShopHeader
@@ -501,7 +346,19 @@ export default class ProductsScreen extends Component<Props, State> {
           onReset={this.getStoreProducts}
           openPoster={this.openPoster}
         />
-        {isEmptyProduct ? this.renderEmptyPanel() : this.renderProducts()}
+        {isEmptyProduct ? (
+          <EmptyProducts message={noProductMsg} onGoBack={selectedCategory !== '' ? this.getStoreProducts : undefined} />
+        ) : (
+          <ProductList
+            search={this.state.search}
+            products={this.state.searchList}
+            currencyName={currencyOf(storeInfo)}
+            keyOf={this.catalogue.keyOf}
+            onSearch={this.filterList}
+            onClearSearch={this.clearSearchBox}
+            onAdd={this.selectedProduct}
+          />
+        )}
         {grandTotal > 0 && (
           <CartFooter
             mode="products"
@@ -520,7 +377,17 @@ export default class ProductsScreen extends Component<Props, State> {
     return (
       <View role="main" style={styles.page}>
         {this.renderMain()}
-        {this.renderDialog()}
+        <QuantityDialog
+          visible={this.state.isDialogVisible}
+          title={this.state.proName}
+          unitName={this.state.unitName}
+          value={this.state.selQnty}
+          cancelText="cancel"
+          okText="ok"
+          onChangeText={this.onQuantityText}
+          onCancel={this.closeDialog}
+          onOk={this.checkQuantityNprocessForCart}
+        />
       </View>
     );
   }
@@ -528,29 +395,4 @@ export default class ProductsScreen extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyPanel: { flex: 1, padding: 10 },
-  noProducts: { fontWeight: 'bold', color: RED },
-  bold: { fontWeight: 'bold', marginTop: 5 },
-  goBack: {
-    alignSelf: 'center',
-    backgroundColor: PRIMARY,
-    borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    marginTop: 15,
-  },
-  goBackText: { color: BLACK },
-  searchBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: PANEL_GREY,
-    borderRadius: 20,
-    marginHorizontal: 8,
-    marginVertical: 6,
-    paddingHorizontal: 12,
-    height: 40,
-  },
-  searchInput: { flex: 1, marginHorizontal: 8, fontSize: 15, height: 40 },
-  list: { flex: 1 },
 });

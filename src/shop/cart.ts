@@ -319,3 +319,35 @@ export function calculateTaxNDiscount(
     grandTotal: round2(goods + totalTax - totalDiscount),
   };
 }
+
+// ---- an add, refused or made ----------------------------------------------------------------
+
+export const OUT_OF_STOCK = 'Out of stock';
+export const NO_PRICE = 'This product has no price and cannot be ordered.';
+export const INVALID_QUANTITY = 'Please enter valid quantity ';
+
+/**
+ * Why "Add" on a product is refused before any quantity is asked for (told in an alert): out of
+ * stock, or no price; null when it may be added.
+ */
+export function addRefusal(product: Product): string | null {
+  if (isOutOfStock(product)) return OUT_OF_STOCK;
+  return hasPrice(product) ? null : NO_PRICE;
+}
+
+/**
+ * The cart with `quantity` more of `product`, or why not: a product without a price (an alert),
+ * or the invalid-quantity message (a toast) when the line would fall below zero (a negative line
+ * would go to the shop, and a cart below zero hides its footer with the way to the Cart) or would
+ * be no finite amount (a price of 1e308 ordered twice).
+ */
+export function cartWithAdded(
+  cart: readonly CartItem[],
+  product: Product,
+  quantity: number,
+): { cart: CartItem[] } | { refused: typeof NO_PRICE | typeof INVALID_QUANTITY } {
+  if (!hasPrice(product)) return { refused: NO_PRICE };
+  const next = withAdded(cart, product, quantity);
+  if (lineQuantity(next, product.productId) < 0 || !hasFiniteTotals(next)) return { refused: INVALID_QUANTITY };
+  return { cart: next };
+}

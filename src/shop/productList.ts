@@ -139,6 +139,24 @@ export function productKeysOf(products: readonly Product[]): Map<Product, string
   return keys;
 }
 
+/** A product list ready for the search box: its lower-case names and list keys, worked out once per list. */
+export class ProductSearch {
+  private readonly index: string[];
+  private readonly keys: Map<Product, string>;
+
+  constructor(readonly products: Product[] = []) {
+    this.index = searchIndexOf(products);
+    this.keys = productKeysOf(products);
+  }
+
+  /** The products whose name holds the text (see filterProducts). */
+  filter(text: string): Product[] {
+    return filterProducts(this.products, this.index, text);
+  }
+
+  keyOf = (product: Product, index: number): string => this.keys.get(product) ?? 'at:' + index;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Typed quantities and shown amounts
 

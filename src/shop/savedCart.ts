@@ -1,4 +1,25 @@
-import type { CartItem } from '../services';
+// What the device holds for a shop page, as the Products page takes it up.
+import {
+  type CartItem,
+  type StoreInfo,
+  debugLog,
+  readStoreInfo,
+  retrieveObj,
+  shopOfRoad,
+  textOf,
+} from '../services';
+
+/**
+ * The saved shop, or the shop tapped on this road when the saved one is another (see
+ * shopOfRoad); null when the device holds none.
+ */
+export function savedShopOf(roadShop: StoreInfo | undefined): Promise<StoreInfo | null> {
+  return retrieveObj('storeInfo').then((value) => {
+    const storeInfo = shopOfRoad(readStoreInfo(value), roadShop);
+    if (storeInfo) debugLog('storeInfo: ' + textOf(storeInfo.name));
+    return storeInfo;
+  });
+}
 
 /**
  * Whether a saved cart is the cart on screen, field for field as saved. Each edit saves the cart
