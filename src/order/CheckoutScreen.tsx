@@ -1,20 +1,7 @@
-import React, { Component, useEffect, useId, useRef, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  TouchableOpacity,
-  View,
-} from 'react-native';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { Component } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { type RootScreenProps, openRoute, shopOfCartBelow } from '../navigation';
-import { BLACK, DARK_GREY, GREEN, LINK_BLUE, PRIMARY, RED } from '../theme';
+import { BLACK, DARK_GREY, LINK_BLUE, PRIMARY } from '../theme';
 import {
   type CartItem,
   type CustomerInfo,
@@ -40,11 +27,7 @@ import {
   textOf,
 } from '../services';
 import { showAlert } from '../platform/dialogs';
-import { announce } from '../platform/announce';
-import { webOnly } from '../platform/a11y';
-import { isWeb } from '../platform/detection';
 import { openURL } from '../platform/linking';
-import { radioKeys } from '../platform/choiceKeys';
 import {
   ADDRESS_MAX_LENGTH,
   NAME_MAX_LENGTH,
@@ -62,7 +45,9 @@ import {
 import { EMAIL_SUBJECT, ORDER_TOO_LONG, fitsHandOffLink, handOffOrder } from './handOff';
 import { ORDER_RECORD_VERSION, keepOrder } from './orderHistory';
 import { rememberSent } from './sentOrder';
-import { CheckBox, Decorative, RadioChoice, TextLink } from './ChoiceControls';
+import { CheckBox, TextLink } from './ChoiceControls';
+import MarkedField from './MarkedField';
+import ChannelChoices from './ChannelChoices';
 
 type Props = RootScreenProps<'Checkout'>;
 
@@ -91,8 +76,6 @@ const NOTICE =
 
 /** The address mark of a saved address too long to be taken up. */
 export const ADDRESS_NOT_TAKEN = 'Address too long, please enter it again';
-
-const CHANNEL_LABELS: Record<OrderChannel, string> = { whatsapp: 'WhatsApp', sms: 'SMS', email: 'Email' };
 
 /** The `Checkout` route: the shopper's details, the terms and the channel; then the order goes out. */
 export default class CheckoutScreen extends Component<Props, State> {
@@ -373,21 +356,7 @@ export default class CheckoutScreen extends Component<Props, State> {
           <TextLink text=" I accept the Terms and Conditions " style={styles.termsLink} onPress={this.openTerms} />
         </View>
 
-        {choices.length > 0 && (
-          <View style={styles.channels} accessibilityRole="radiogroup" accessibilityLabel="Send the order by">
-            {choices.map((choice, i) => (
-              <RadioChoice
-                key={choice}
-                label={CHANNEL_LABELS[choice]}
-                selected={orderVia === choice}
-                onPress={() => this.chooseChannel(choice)}
-                keys={radioKeys(i, choices.length, choices.indexOf(orderVia), (j) => this.chooseChannel(choices[j]))}
-              >
-                <ChannelGlyph channel={choice} />
-              </RadioChoice>
-            ))}
-          </View>
-        )}
+        <ChannelChoices choices={choices} selected={orderVia} onChoose={this.chooseChannel} />
 
         <TouchableOpacity accessibilityRole="button" style={styles.submit} onPress={this.submitOrderToBackend}>
           <Text style={styles.submitText}>Submit Order</Text>
@@ -397,84 +366,12 @@ export default class CheckoutScreen extends Component<Props, State> {
   }
 }
 
-interface MarkedFieldProps extends Omit<TextInputProps, 'style'> {
-  /** Marked as a success (green underline and tick) or an error (red underline and cross). */
-  valid: boolean;
-  /**
-   * What the mark says, in words: the field's description (its hint on a phone), and told to
-   * the screen reader when it changes while the shopper types in the field.
-   */
-  markText?: string;
-  /** Wraps the mark's (hidden) glyph in what it is for a screen reader: a picture, a button or nothing. */
-  mark: (glyph: ReactNode) => ReactNode;
-}
-
-/** A text field with its success or error mark at its end. */
-function MarkedField({ valid, markText, mark, onFocus, onBlur, ...input }: MarkedFieldProps) {
-  const descriptionId = useId();
-  const focused = useRef(false);
-  const markedValid = useRef(valid);
-  useEffect(() => {
-    if (markedValid.current !== valid && focused.current && markText !== undefined) announce(markText);
-    markedValid.current = valid;
-  }, [valid, markText]);
-  const described = markText !== undefined;
-  return (
-    <View style={[styles.field, valid ? styles.fieldSuccess : styles.fieldError]}>
-      <TextInput
-        style={styles.input}
-        {...input}
-        accessibilityHint={described && !isWeb() ? markText : undefined}
-        {...webOnly<TextInputProps>({
-          'aria-invalid': !valid,
-          'aria-describedby': described ? descriptionId : undefined,
-        })}
-        onFocus={(e) => {
-          focused.current = true;
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          focused.current = false;
-          onBlur?.(e);
-        }}
-      />
-      {mark(
-        <Decorative>
-          {valid ? (
-            <Ionicons name="checkmark-circle" size={24} color={GREEN} />
-          ) : (
-            <Ionicons name="close-circle" size={24} color={RED} />
-          )}
-        </Decorative>,
-      )}
-      {described && isWeb() && (
-        // Never drawn: the words the mark's colour and glyph stand for, read as the field's description.
-        <Text nativeID={descriptionId} style={styles.hidden}>
-          {markText}
-        </Text>
-      )}
-    </View>
-  );
-}
-
-function ChannelGlyph({ channel }: { channel: OrderChannel }) {
-  if (channel === 'whatsapp') return <FontAwesome name="whatsapp" size={30} color={PRIMARY} />;
-  if (channel === 'sms') return <FontAwesome5 name="sms" size={30} color={PRIMARY} />;
-  return <MaterialIcons name="email" size={30} color={PRIMARY} />;
-}
-
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 15, rowGap: 15 },
   notice: { fontSize: 14, color: DARK_GREY },
-  field: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1.5, paddingBottom: 2 },
-  fieldError: { borderBottomColor: RED },
-  fieldSuccess: { borderBottomColor: GREEN },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: BLACK },
-  hidden: { display: 'none' },
   termsRow: { flexDirection: 'row', alignItems: 'center' },
   termsLink: { color: LINK_BLUE, textDecorationLine: 'underline', fontSize: 15 },
-  channels: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   submit: {
     alignSelf: 'center',
     width: 150,
