@@ -71,6 +71,12 @@ const layerRules = [
     rules: { 'no-restricted-imports': ['error', { paths: ADAPTED_LIBRARIES }] },
   },
   {
+    // A screen reads top to bottom in one sitting: past 400 lines, a sub-view goes into a file of
+    // its own beside it and a flow of several steps into a plain module (docs/architecture.md).
+    files: ['src/**/*Screen.tsx'],
+    rules: { 'max-lines': ['error', { max: 400 }] },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {

@@ -54,3 +54,12 @@ test.each(cases.map((c, i) => [c[0], i, c[3]] as const))('%s', (_what, index, ex
   // Nothing else of the probe is at fault: it is only its import that matters here.
   expect(results[index].filter((m) => m.ruleId !== 'import/no-restricted-paths')).toEqual([]);
 });
+
+test.each([
+  [400, []],
+  [401, ['max-lines']],
+])('a screen file of %i lines: %j', async (lines, rules) => {
+  const source = 'export const screen = 1;\n' + '// a line of the screen\n'.repeat(lines - 1);
+  const found = await lint('src/shop/ProbeScreen.tsx', source);
+  expect(found.map((m) => m.ruleId)).toEqual(rules);
+});

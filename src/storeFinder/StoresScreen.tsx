@@ -1,5 +1,5 @@
 import React, { Component } from 'react';
-import { BackHandler, Keyboard, StyleSheet, View, type HostInstance, type NativeEventSubscription } from 'react-native';
+import { Keyboard, StyleSheet, View, type HostInstance } from 'react-native';
 import { PageFocus, type TabScreenProps, openRoute } from '../navigation';
 import { WHITE } from '../theme';
 import {
@@ -10,13 +10,12 @@ import {
   debugLog,
   errorMessage,
   jsonForLog,
-  retrieveObj,
   storeObj,
 } from '../services';
 import { showAlert } from '../platform/dialogs';
-import { isWeb } from '../platform/detection';
+import { passKeyboardFocus } from '../platform/focus';
 import { openURL } from '../platform/linking';
-import { locateDevice, type DeviceLookup } from './deviceLocation';
+import { LOCATION_FAILED, locateDevice, type DeviceLookup } from './deviceLocation';
 import type PlaceSearchInput from './PlaceSearchInput';
 import PositionBar from './PositionBar';
 import { NO_STORE_AVAILABLE } from './StoreList';
@@ -28,14 +27,17 @@ import { ShopsFoundTeller, placeName } from './shopsFound';
 import FilterDialog from './FilterDialog';
 import { SearchRecords } from './searchRecords';
 import { LatestRequest } from './latestRequest';
+import { PageBackKey } from './pageBackKey';
 import {
+  ADDRESS_FAILED,
   DEFAULT_FILTER_DISTANCE,
+  SEARCH_FAILED,
   DEFAULT_RESULT_COUNT,
   buildGeoSearchUrl,
   defaultDistanceChoice,
   filterByDistance,
-  readPlacePosition,
-  readSavedPosition,
+  positionOfChosenPlace,
+  savedPosition,
   readSearchAnswer,
   toMiles,
   typeKeyOf,
@@ -73,10 +75,6 @@ interface State {
   savedPositionRead: boolean;
 }
 
-const SEARCH_FAILED = 'Something went wrong, please try again.';
-const LOCATION_FAILED = 'Sorry, not able to find the location';
-const ADDRESS_FAILED = 'Error while slecting this address, please try again.';
-
 /** The `Home` tab: choose a position, see the shops around it, open one. */
 export default class StoresScreen extends Component<Props, State> {
   override state: State = {
@@ -101,10 +99,7 @@ export default class StoresScreen extends Component<Props, State> {
 
   /** The geo search: only the answer to the latest one is applied. */
   private search = new LatestRequest();
-  /**
-   * `storeLst` as last set. A handler that sets the list and then filters it, in one step,
-   * reads it here: the state itself only catches up at the next rebuild.
-   */
+  /** `storeLst` as last set, for a handler that sets the list and filters it in one step. */
   private heldShops: StoreInfo[] = [];
   /** The records of the last answer with shops, written after it shows, read by the filter. */
   private records = new SearchRecords(
@@ -115,7 +110,12 @@ export default class StoresScreen extends Component<Props, State> {
     },
     () => this.setState({}),
   );
-  private backKey: NativeEventSubscription | null = null;
+  /** The back key closes whichever dialog shows. */
+  private backKey = new PageBackKey(() => {
+    if (!this.focus.shown) return null;
+    if (this.state.ismodalFilter) return this.closeFilterByBackKey;
+    return this.state.isModalVisible ? this.closeWelcomeByBackKey : null;
+  });
   private shopsFound = new ShopsFoundTeller();
   private placeInput = React.createRef<PlaceSearchInput>();
   private results = React.createRef<HostInstance>();
@@ -125,9 +125,8 @@ export default class StoresScreen extends Component<Props, State> {
 
   override componentDidMount() {
     this.focus.follow(this.props.navigation);
-    this.backKey = BackHandler.addEventListener('hardwareBackPress', this.onBackKey);
-    void retrieveObj('latlng').then((value) => {
-      const saved = readSavedPosition(value);
+    this.backKey.start();
+    void savedPosition().then((saved) => {
       if (!saved) {
         debugLog('Error');
         this.setState({ isModalVisible: true, savedPositionRead: true });
@@ -139,8 +138,8 @@ export default class StoresScreen extends Component<Props, State> {
   }
 
   override componentWillUnmount() {
-    this.finishWrites();
-    this.backKey?.remove();
+    this.records.finish();
+    this.backKey.stop();
     this.focus.stop();
   }
 
@@ -153,7 +152,6 @@ export default class StoresScreen extends Component<Props, State> {
   }
 
   private onChooseLocation = () => this.setState({ currentLocation: true, isModalVisible: false });
-
   /** Once the welcome dialog has gone, the shopper types the address next. */
   private focusPlaceInput = () => this.placeInput.current?.focus();
 
@@ -175,14 +173,12 @@ export default class StoresScreen extends Component<Props, State> {
     void storeObj('latlng', device);
     this.shopsFound.positionChosen('your location');
     this.searchAround(device);
-    // The button goes with the choice; the focus goes on to what it brings.
-    this.focusResults();
+    // The button goes with the choice; the focus goes on to the shops it brings.
+    passKeyboardFocus(this.results.current);
   };
 
   getSelectedPlace = (place: unknown) => {
-    const hasResult = typeof place === 'object' && place !== null && 'result' in place && place.result;
-    if (hasResult) debugLog('Place: ' + jsonForLog(place));
-    const position = hasResult ? readPlacePosition(place) : null;
+    const position = positionOfChosenPlace(place);
     if (!position) {
       showAlert(ADDRESS_FAILED);
       return;
@@ -192,16 +188,8 @@ export default class StoresScreen extends Component<Props, State> {
     this.shopsFound.positionChosen(placeName(place));
     this.searchAround(position);
     Keyboard.dismiss();
-    this.focusResults();
+    passKeyboardFocus(this.results.current);
   };
-
-  /**
-   * In the browser the keyboard focus goes on to the shops a chosen position brings, instead of
-   * being dropped on the document with the field or button it left.
-   */
-  private focusResults() {
-    if (isWeb()) this.results.current?.focus();
-  }
 
   // ---- search ----------------------------------------------------------------------------
 
@@ -210,7 +198,7 @@ export default class StoresScreen extends Component<Props, State> {
     const url = buildGeoSearchUrl(latitude, longitude, distance, unit, resultCount);
     debugLog('LoadURL: ' + url);
     this.search.send(url, {
-      onArrival: () => this.finishWrites(),
+      onArrival: () => this.records.finish(),
       onAnswer: (body) => this.onSearchAnswer(body),
       onFailed: (reason) => this.onSearchFailed(reason),
     });
@@ -255,17 +243,11 @@ export default class StoresScreen extends Component<Props, State> {
     showAlert(SEARCH_FAILED);
   }
 
-  /** Runs whatever is left of the last answer's writes, now. */
-  private finishWrites() {
-    this.records.finish();
-  }
-
   /** Replaces the shop records by the shops of an answer, putting "+" before their phones. */
   storeDetails = (shops: StoreInfo[]): Promise<void> => this.records.writeShops(shops);
 
   /** Replaces the shop-type records by those of an answer and shows them, after the shops'. */
-  storeTypeDetails = (categories: StoreCategory[] | undefined): Promise<void> =>
-    this.records.writeStoreTypes(categories);
+  storeTypeDetails = (categories: StoreCategory[] | undefined): Promise<void> => this.records.writeStoreTypes(categories);
 
   /** Shows the shops of the last search within `maxDistance` of the chosen unit. */
   onDistanceChange = (maxDistance: number): number => {
@@ -291,7 +273,7 @@ export default class StoresScreen extends Component<Props, State> {
     // Read from the records: on the web a choice made before the database engine has arrived
     // is answered once it has.
     this.records.whenOpen(() => {
-      this.finishWrites();
+      this.records.finish();
       debugLog('distance unit: ' + unit);
       const records = this.records.shopsOfType(typeKey, toMiles(distance, unit));
       if (records.length > 0) {
@@ -323,32 +305,15 @@ export default class StoresScreen extends Component<Props, State> {
   };
 
   private onFilterReset = () => {
-    this.finishWrites();
+    this.records.finish();
     this.setState({ ismodalFilter: false, filterStores: this.state.storeLst });
   };
 
   private onFilterClose = () => this.setState({ ismodalFilter: false });
-
   private onFilterOpen = () => this.setState({ ismodalFilter: true });
-
   private onToggleView = () => this.setState((prev) => ({ toggle: !prev.toggle }));
 
-  /** The back key closes whichever dialog shows. */
-  private onBackKey = (): boolean => {
-    if (!this.focus.shown) return false;
-    if (this.state.ismodalFilter) {
-      this.closeFilterByBackKey();
-      return true;
-    }
-    if (this.state.isModalVisible) {
-      this.closeWelcomeByBackKey();
-      return true;
-    }
-    return false;
-  };
-
   private closeFilterByBackKey = () => this.closeByBackKey({ ismodalFilter: false });
-
   private closeWelcomeByBackKey = () => this.closeByBackKey({ isModalVisible: false });
 
   private closeByBackKey<K extends 'ismodalFilter' | 'isModalVisible'>(closed: Pick<State, K>) {
@@ -360,7 +325,7 @@ export default class StoresScreen extends Component<Props, State> {
 
   selectedStore = (shop: StoreInfo) => {
     // The shop is saved with its phone in the "+" form, which its record's write puts there.
-    this.finishWrites();
+    this.records.finish();
     void storeObj('storeInfo', shop);
     openRoute(this.props.navigation, 'Products', { selctStoreObj: shop });
   };

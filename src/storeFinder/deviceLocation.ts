@@ -4,6 +4,8 @@ import { CURRENT_POSITION_OPTIONS, getCurrentPosition, type DevicePosition } fro
 import { findCityCountryPostcode, initGeocoder, reverseGeocode, type CityCountryPostcode, type GeocodeResponse } from './geocoding';
 import { positionOf } from './storeSearch';
 
+export const LOCATION_FAILED = 'Sorry, not able to find the location';
+
 export type DeviceLookup =
   /** No position, or none that can be searched around: the shopper is told. */
   | { kind: 'noPosition' }

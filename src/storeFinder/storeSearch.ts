@@ -7,8 +7,11 @@ import {
   type StoreCategory,
   type StoreInfo,
   buildQuery,
+  debugLog,
   encodeUrlValue,
   formatNumber,
+  jsonForLog,
+  retrieveObj,
   toNumber,
 } from '../services';
 import type { StoreRow, StoreTypeRecord } from '../db';
@@ -149,6 +152,9 @@ export type SearchAnswer =
   | { kind: 'empty'; msg: string }
   | { kind: 'failed'; reason: string };
 
+/** Told when the geo search fails (its answer unread, or no answer at all). */
+export const SEARCH_FAILED = 'Something went wrong, please try again.';
+
 /**
  * Reads a geo search body. Shops and shop types are held as received, every field as the
  * backend sent it: what showing or writing a value needs (text for a number) is done where it
@@ -190,6 +196,11 @@ function readMsg(msg: unknown): string {
   return '';
 }
 
+/** The position saved under "latlng", or null when it holds no usable one. */
+export function savedPosition(): Promise<LatLng | null> {
+  return retrieveObj('latlng').then(readSavedPosition);
+}
+
 /** A saved "latlng" value, or null when it holds no usable position. */
 export function readSavedPosition(value: unknown): LatLng | null {
   if (!isRecord(value)) return null;
@@ -202,6 +213,15 @@ export function readPlacePosition(details: unknown): LatLng | null {
   const geometry = details.result.geometry;
   if (!isRecord(geometry) || !isRecord(geometry.location)) return null;
   return readLatLng(geometry.location.lat, geometry.location.lng);
+}
+
+export const ADDRESS_FAILED = 'Error while slecting this address, please try again.';
+
+/** The position of the place the place input hands over, its answer logged as "Place: "; null without one. */
+export function positionOfChosenPlace(place: unknown): LatLng | null {
+  if (!isRecord(place) || !place.result) return null;
+  debugLog('Place: ' + jsonForLog(place));
+  return readPlacePosition(place);
 }
 
 function readLatLng(latValue: unknown, lngValue: unknown): LatLng | null {
