@@ -71,4 +71,23 @@ test.describe('at a phone\'s 390 × 844', () => {
     expect(banner.width).toBe(390);
     expect((await box(page.getByRole('banner').getByRole('heading', { name: 'Stores' }))).left).toBe(130);
   });
+
+  test("the shop's name row is as high with \"Poster\" beside its share button as without (the Cart's header has none)", async ({ page }) => {
+    await openHomeWithSavedPosition(page);
+    await card(page, NEAR_TRAFALGAR).getByText(NEAR_TRAFALGAR).click();
+    await expect(page.getByRole('button', { name: 'Poster', exact: true })).toBeVisible();
+    /** The shop's rows, from the top of the page's content. */
+    const rows = async () => {
+      const top = (await box(page.getByRole('main'))).top;
+      const shopName = await box(page.getByRole('heading', { name: NEAR_TRAFALGAR, level: 2 }));
+      const address = await box(page.getByRole('button', { name: 'Show on map' }));
+      return { name: shopName.top - top, address: address.top - top };
+    };
+    const products = await rows();
+    await page.getByRole('button', { name: 'Add Buttermilk 1L', exact: true }).click();
+    await page.getByRole('button', { name: 'Shopping Cart' }).click();
+    await expect(page.getByRole('button', { name: 'Place Order' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Poster', exact: true })).toHaveCount(0);
+    expect(products).toEqual(await rows());
+  });
 });

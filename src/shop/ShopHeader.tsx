@@ -11,7 +11,7 @@ import { CAN_SHARE_PAGES, pageOrigin, shareLink } from '../platform/share';
 import { showToast } from '../platform/dialogs';
 import { shopLink } from '../navigation';
 import { DialogModal } from '../platform/dialogModal';
-import { HIDDEN_FROM_SCREEN_READERS, touchTargetAround, SECOND_LEVEL_HEADING } from '../platform/a11y';
+import { HIDDEN_FROM_SCREEN_READERS, MIN_TOUCH_TARGET, touchTargetAround, SECOND_LEVEL_HEADING } from '../platform/a11y';
 import type { ProductCategory } from './productList';
 import { DialogBackKey } from '../platform/dialogBackKey';
 import SaveShopButton from './SaveShopButton';
@@ -240,7 +240,8 @@ const styles = StyleSheet.create({
   shareActions: { flexDirection: 'row', alignItems: 'center', columnGap: 8, marginLeft: 8 },
   share: touchTargetAround(20),
   saveRow: { flexDirection: 'row', marginTop: 4 },
-  poster: { minHeight: 44, paddingHorizontal: 6, justifyContent: 'center' },
+  // A 44-high target drawn over the row, as the share glyph's is: the name row keeps its height.
+  poster: { minHeight: MIN_TOUCH_TARGET, marginVertical: -(MIN_TOUCH_TARGET - 20) / 2, paddingHorizontal: 6, justifyContent: 'center' },
   posterText: { color: BLACK, fontSize: 14, textDecorationLine: 'underline' },
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginTop: 4 },
   glyph: touchTargetAround(20),
