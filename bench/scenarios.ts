@@ -50,25 +50,31 @@ async function savedPosition(context: BrowserContext): Promise<void> {
 
 /**
  * The page's first contentful paint, which must be the splash picture: the picture has to be
- * fetched before it, else the time says nothing about the splash. (Largest-contentful-paint
- * leaves out a picture that covers the whole window, so it cannot be used here.)
+ * arriving before it, else the time says nothing about the splash. (Largest-contentful-paint
+ * leaves out a picture that covers the whole window, so it cannot be used here.) The picture's
+ * timing entry is only listed once its response has ended, which on a busy machine can come
+ * after the paint of what had arrived, so it is waited for and its first byte is what counts.
  */
 async function splashPaint(page: Page, url: string): Promise<number> {
   await page.goto(url);
   const handle = await page.waitForFunction(
     () => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      if (!paint) return undefined;
       const picture = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
         e.name.includes('Splash'),
       );
-      return { paint: paint.startTime, picture: picture?.responseEnd ?? null };
+      if (!paint || !picture) return undefined;
+      return { paint: paint.startTime, pictureStart: picture.responseStart, pictureEnd: picture.responseEnd };
     },
     undefined,
     { timeout: 20_000 },
-  );
-  const { paint, picture } = (await handle.jsonValue()) as { paint: number; picture: number | null };
-  if (picture === null || picture > paint) throw new Error('The first paint of ' + url + ' came before the splash picture.');
+  ).catch(() => {
+    throw new Error(`The page ${url} painted nothing, or fetched no splash picture, within 20 s.`);
+  });
+  const { paint, pictureStart, pictureEnd } = (await handle.jsonValue()) as { paint: number; pictureStart: number; pictureEnd: number };
+  if (pictureStart > paint) {
+    throw new Error(`The first paint of ${url} (${paint.toFixed(0)} ms) came before the splash picture (${pictureStart.toFixed(0)}–${pictureEnd.toFixed(0)} ms).`);
+  }
   return paint;
 }
 
