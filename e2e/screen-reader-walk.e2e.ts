@@ -106,6 +106,8 @@ test('the main road, as a screen reader speaks it', async ({ page }) => {
     'polite: 10 shops near Trafalgar Square',
   );
   expect(found).toEqual(['polite: 10 shops near Trafalgar Square']);
+  // The shops are told as their rows show; each row's type follows once the search is saved.
+  await expect(storeCards(page).filter({ hasText: NEAR_TRAFALGAR }).getByText('Grocery', { exact: true })).toBeVisible();
   const stores = await readThrough(page);
   expectRun(stores, ['banner', 'heading, Stores, level 1']);
   expectRun(stores, ['button, My orders', 'My orders', 'end of button, My orders', 'end of banner', 'main']);
