@@ -1,5 +1,10 @@
 import { NO_SUCH_PAGE, ORDER_NOT_HERE, PAGE_GONE, SHOP_NOT_FOUND, planRoad, stateForAddress, type RoadSources } from './road';
 import type { CartItem, OrderRecord, StoreInfo } from '../services';
+import { openLocalDatabase } from '../db';
+
+// Some roads look their shop up in the local records, which opens the database in the background:
+// let that finish before the test environment is torn down under it.
+afterAll(() => openLocalDatabase());
 
 const shop = (username: string, extra: Partial<StoreInfo> = {}) =>
   ({ username, name: username + ' shop', phone: '+44 1', lat: '51.5', lng: '-0.1', ...extra }) as StoreInfo;
