@@ -542,3 +542,50 @@ test('a refused save of the same shop with a new e-mail and phone, then a reload
   expect(handOffs[0].startsWith('mailto:new.orders@coventgardengrocers.example?')).toBe(true);
   expect(orderTextOf(handOffs[0])).not.toContain('0011');
 });
+
+test("a refused save of the same shop with a new e-mail and phone, then its cart's address opened in a new tab: the order goes to the new ones", async ({
+  page,
+  request,
+}) => {
+  await savedPosition(page.context());
+  await refuseListedWrites(page);
+  let moved = false;
+  await page.context().route('**/client/geosearch/**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { lstResult: Record<string, unknown>[] };
+    if (moved) {
+      Object.assign(answer.lstResult.find((s) => s.username === 'coventgarden.grocers@quenbry')!, {
+        email: 'new.orders@coventgardengrocers.example',
+        phone: '+44 20 7946 0999',
+      });
+    }
+    await route.fulfill({ response, json: answer });
+  });
+  await openShop(page, GROCER);
+  const shopAddress = new URL(page.url());
+  await page.goBack();
+  await expect(storeCard(page, GROCER)).toBeVisible();
+
+  moved = true;
+  await page.addInitScript(() => ((window as unknown as { __refused: string[] }).__refused = ['storeInfo']));
+  await page.reload();
+  await openShop(page, GROCER);
+  await add(page, 'Buttermilk 1L');
+  await expect(page.getByRole('button', { name: 'Shopping Cart' })).toBeVisible();
+
+  const tab = await page.context().newPage();
+  const handOffs = await captureHandOffs(tab);
+  await tab.goto(shopAddress.pathname + '/cart' + shopAddress.search);
+  await expect(placeOrderButton(tab)).toBeVisible({ timeout: 10_000 });
+  await expect(tab.getByRole('main').getByText('+44 20 7946 0999').filter({ visible: true })).toBeVisible();
+  await orderByEmail(tab, 'Moved Shop New Tab');
+
+  expect(await summaryRows(tab)).toMatchObject({ 'Shop Name': GROCER, 'Shop Phone': '+44 20 7946 0999' });
+  await expect.poll(() => handOffs.length).toBe(1);
+  expect(handOffs[0].startsWith('mailto:new.orders@coventgardengrocers.example?')).toBe(true);
+  expect(orderTextOf(handOffs[0])).toContain('+44 20 7946 0999');
+  expect(orderTextOf(handOffs[0])).not.toContain('0011');
+  const sent = await orderOf(request, 'Moved Shop New Tab');
+  expect(sent).toMatchObject({ userName: 'coventgarden.grocers@quenbry', items: [['Buttermilk 1L', 1]] });
+  expect(typeof sent.storeId).toBe('number');
+});

@@ -54,6 +54,18 @@ describe('opened at an address with nothing remembered in the tab', () => {
     expect(plan.message).toBeUndefined();
   });
 
+  test.each([
+    ["the last search's record, with the saved copy's id, when the saved copy differs from it (its replacement was refused)", shop('acc', { phone: '+44 20 7946 0999' }), shop('acc', { phone: '+44 20 7946 0999', storeId: 7 })],
+    ['the saved copy when the record is the same shop field for field', shop('acc', { storeId: 7 }), shop('acc', { storeId: 7 })],
+    ['the saved copy when the last search has no record of it', null, shop('acc', { storeId: 7 })],
+  ])('the shop opened at its cart address is %s', async (_, local, expected) => {
+    const { s, found } = sources({ readShop: async () => shop('acc', { storeId: 7 }), localShop: async () => local });
+    const plan = await planRoad('/shop/acc/cart?near=51.5,-0.1', s);
+    expect(paramsOf(plan, 'Products')?.selctStoreObj).toEqual(expected);
+    expect(paramsOf(plan, 'Cart')?.storeInfo).toEqual(expected);
+    expect(found).toEqual([]);
+  });
+
   test('a shared link on a device holding another shop asks the backend around its position and saves the answer', async () => {
     const answer = shop('acc', { phone: '+44 20 7946 0011' });
     const { s, saved, found } = sources({

@@ -90,8 +90,15 @@ const stores = (tab: 'Home' | 'Contact' = 'Home'): PlannedRoute => ({
 });
 
 async function shopFor(address: Extract<Address, { username: string }>, sources: RoadSources): Promise<StoreInfo | null> {
-  const saved = await sources.readShop();
-  if (saved && textOf(saved.username) === address.username) return saved;
+  const read = await sources.readShop();
+  const saved = read && textOf(read.username) === address.username ? read : null;
+  if (saved) {
+    // The saved copy may be an older one whose replacement was refused (an old phone or
+    // e-mail): the last search's record of the shop, with the saved copy's id, goes first.
+    const local = (await sources.localShop?.(address.username)) ?? null;
+    const storeId = local?.storeId ?? saved.storeId;
+    return local && storeId !== undefined ? (shopOfRoad(saved, { ...local, storeId }) ?? saved) : saved;
+  }
   if (!address.near) return null;
   const found = await sources.findShop(address.username, address.near);
   if (found) sources.saveShop(found);
