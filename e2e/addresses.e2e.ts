@@ -399,3 +399,97 @@ test.describe('on a wide window', () => {
     expect(map.width).toBeGreaterThan(1400);
   });
 });
+
+test("every page's back link is the address of the page below: opened in a new tab, it shows that page", async ({ page, context }) => {
+  await context.route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+  const backLink = (p: Page) => p.getByRole('link', { name: /, back$/ }).filter({ visible: true });
+  const stores = { title: 'Stores · ' + APP };
+  const shop = { href: shopAddress(), title: SHOP + ' · ' + APP };
+  let orderNo = '';
+  const rows: { name: string; go: () => Promise<unknown>; then?: () => Promise<unknown>; below: { href?: string; title: string; toast?: string } }[] = [
+    { name: 'Products', go: () => intoTheShopWithACart(page), below: { ...stores, href: '/' } },
+    {
+      name: 'Map',
+      go: async () => {
+        await page.getByRole('button', { name: 'Show on map' }).click();
+        await expect(page).toHaveURL(shopAddress('/map'));
+      },
+      then: () => page.goBack(),
+      below: shop,
+    },
+    {
+      name: 'Poster',
+      go: async () => {
+        await page.getByRole('button', { name: 'Poster', exact: true }).click();
+        await expect(page).toHaveURL(shopAddress('/poster'));
+      },
+      then: () => page.goBack(),
+      below: shop,
+    },
+    { name: 'Cart', go: () => toTheCart(page), below: shop },
+    {
+      name: 'Checkout',
+      go: async () => {
+        await placeOrder(page).click();
+        await expect(page).toHaveURL(shopAddress('/checkout'));
+      },
+      below: { href: shopAddress('/cart'), title: 'Cart · ' + SHOP + ' · ' + APP },
+    },
+    {
+      name: 'Summary',
+      go: async () => {
+        await fillCheckout(page, { name: 'Back Link Shopper', phone: '7700900123', terms: true });
+        await page.getByRole('radio', { name: 'WhatsApp' }).click();
+        await page.getByRole('button', { name: 'Submit Order' }).click();
+        await expect(page).toHaveURL(/\/order\/\d{13}$/);
+        orderNo = new URL(page.url()).pathname.split('/')[2];
+      },
+      // The order form's cart is gone once it was sent: its address opens the cart, with a word.
+      below: { href: shopAddress('/checkout'), title: 'Cart · ' + SHOP + ' · ' + APP, toast: 'This page could not be opened again.' },
+    },
+    {
+      name: 'Bill',
+      go: async () => {
+        await page.getByRole('button', { name: 'View Order' }).click();
+        await expect(page).toHaveURL(/\/bill$/);
+      },
+      then: () => page.goto('/'),
+      get below() {
+        return { href: '/order/' + orderNo, title: 'Order ' + orderNo + ' · ' + APP };
+      },
+    },
+    {
+      name: 'My orders',
+      go: async () => {
+        await page.getByRole('button', { name: 'My orders' }).click();
+        await expect(page).toHaveURL('/orders');
+      },
+      then: () => page.goBack(),
+      below: { ...stores, href: '/' },
+    },
+    {
+      name: 'My shops',
+      go: async () => {
+        await page.getByRole('button', { name: 'My shops' }).click();
+        await expect(page).toHaveURL('/shops');
+      },
+      below: { ...stores, href: '/' },
+    },
+  ];
+  const links: { name: string; href: string | null; below: (typeof rows)[number]['below'] }[] = [];
+  for (const row of rows) {
+    await row.go();
+    links.push({ name: row.name, href: await backLink(page).getAttribute('href'), below: row.below });
+    await row.then?.();
+  }
+  expect(links.map((l) => [l.name, l.href])).toEqual(links.map((l) => [l.name, l.below.href]));
+
+  for (const { name, href, below } of links) {
+    const tab = await context.newPage();
+    await tab.goto(href ?? '/');
+    await expect(tab, name).toHaveTitle(below.title, { timeout: 10_000 });
+    await expect(toast(tab, 'This page could not be found.')).toHaveCount(0);
+    if (below.toast) await expect(toast(tab, below.toast)).toBeVisible();
+    await tab.close();
+  }
+});

@@ -219,6 +219,17 @@ function roadOf(state: NavigationState): unknown {
 }
 
 /**
+ * A link to one page (the header's back link) comes as that route alone, without the pages below
+ * it; a page that takes its shop or order from them (the order form) is read on the live road.
+ */
+function withRoadBelow(routes: PlannedRoute[], index: number | undefined): [readonly PlannedRoute[], number] {
+  const only = routes.length === 1 ? routes[0] : undefined;
+  const live = only && !only.key ? (navigationRef.getRootState()?.routes as PlannedRoute[] | undefined) : undefined;
+  const at = live ? live.findLastIndex((r) => r.name === only?.name && r.params === only.params) : -1;
+  return live && at >= 0 ? [live, at] : [routes, index ?? routes.length - 1];
+}
+
+/**
  * Page addresses over the browser's history (web only): each page's address comes from its
  * route and parameters; an address the history returns to that this run did not make is the
  * remembered road up to it. The splash keeps the address the app was opened at.
@@ -227,9 +238,9 @@ const linking: LinkingOptions<RootStackParamList> = {
   enabled: PAGE_ADDRESSES,
   prefixes: [],
   getPathFromState: (state) => {
-    const routes = state.routes as PlannedRoute[];
+    const [routes, index] = withRoadBelow(state.routes as PlannedRoute[], state.index);
     // A page whose parameters cannot be read fails in its own boundary; its address is the shops'.
-    return readSafely(() => addressOf(routes, state.index ?? routes.length - 1, openedAddress()), '/');
+    return readSafely(() => addressOf(routes, index, openedAddress()), '/');
   },
   getStateFromPath: (path) =>
     (roadModule?.stateForAddress(path, rememberedRoad()) ?? AT_THE_SHOPS) as ReturnType<
