@@ -123,16 +123,17 @@ test.describe('a shop opened afresh starts with an empty cart, and a reload keep
       await page.goto('/');
       await storeCards(page).filter({ hasText: SHOP }).getByText(SHOP).click();
       await productCard(page, row.filled).getByRole('button', { name: 'Add' }).click();
-      await expect(page.getByText('Grand Total')).toBeVisible();
+      // The footer's label, exactly: the status region says "Added …. Grand Total £1.38." for a while.
+      await expect(page.getByText('Grand Total', { exact: true })).toBeVisible();
       await page.getByRole('link', { name: 'Stores, back' }).click();
       await storeCards(page).filter({ hasText: row.next }).getByText(row.next).click();
       await expect(productCard(page, row.added)).toBeVisible();
-      await expect(page.getByText('Grand Total')).toHaveCount(0);
+      await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
 
       await page.reload();
       await expect(productCard(page, row.added)).toBeVisible({ timeout: 10_000 });
       await expect(page.getByRole('heading', { name: row.next, exact: true })).toBeVisible();
-      await expect(page.getByText('Grand Total')).toHaveCount(0);
+      await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Shopping Cart' })).toHaveCount(0);
       // What the shopper puts in now is all the cart holds.
       await productCard(page, row.added).getByRole('button', { name: 'Add' }).click();

@@ -272,7 +272,7 @@ test("a shop tapped in a filtered list is told from the shop whose cart is saved
   // The shop is its local record, with the id it had in the search answer.
   const shop = JSON.parse((await page.evaluate(() => localStorage.getItem('storeInfo'))) ?? 'null') as Record<string, unknown>;
   expect(shop).toMatchObject({ username: 'coventgarden.grocers@quenbry', storeId: 101, postCode: 'WC2E 8HN' });
-  await expect(page.getByText('Grand Total')).toHaveCount(0);
+  await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
 
   // The grocer's cart page opened afresh: the bakery's saved cart is not the grocer's.
   const other = await context.newPage();
@@ -347,7 +347,7 @@ for (const row of [
     const other = await context.newPage();
     await openShop(other, row.next);
     await add(other, row.added);
-    await expect(other.getByText('Grand Total')).toBeVisible();
+    await expect(other.getByText('Grand Total', { exact: true })).toBeVisible();
 
     const after = await reloadedCart(mine);
     expect(after.lines).toEqual(row.shown);
@@ -456,7 +456,7 @@ for (const row of [
     await expect(placeOrderButton(page)).toHaveCount(0);
     await page.getByRole('link', { name: 'Products, back' }).click();
     await expect(page.getByTestId('product-card').first()).toBeVisible();
-    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('cartObj'))).toBe('null');
   });
 }

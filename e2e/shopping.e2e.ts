@@ -111,7 +111,7 @@ test.describe('Products', () => {
     await expect(page.getByRole('button', { name: 'Call Covent Garden Grocers', exact: true })).toBeVisible();
     await expect(page.getByRole('main').getByText('+44 20 7946 0011', { exact: true })).toBeVisible();
     await expect(productCard(page, 'Mature cheddar')).toContainText('Price: £12.5 / kg');
-    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
     expect(logs.some((l) => l.startsWith('Response: '))).toBe(true);
     expect(logs).toContain('storeInfo: Covent Garden Grocers');
 
@@ -159,12 +159,12 @@ test.describe('Products', () => {
     await page.goBack();
     await expect(dialog).toHaveCount(0);
     await expect(productCard(page, 'Bananas')).toBeVisible();
-    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
 
     await add(page, 'Free-range eggs (12)');
     await expect(page.getByText('Out of stock')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
   });
 
   test('the search narrows by name, whatever the case; the clear glyph brings all back', async ({ page }) => {
@@ -244,7 +244,7 @@ test.describe('Products', () => {
     await expect(grandTotal(page)).toHaveText('£1.38');
     await page.getByRole('button', { name: 'Clear' }).click();
     await page.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('cartObj'))).toBe('[]');
 
     const dialled = page.waitForEvent('request', (r) => r.url().startsWith('tel:'));
@@ -350,12 +350,12 @@ test.describe('Cart', () => {
     await cartRow(page, 'Bananas').getByRole('button', { name: 'Remove Bananas' }).click();
     await page.getByRole('button', { name: 'yes' }).click();
     await expect(cartRows(page)).toHaveCount(0);
-    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
     expect(await page.evaluate(() => window.localStorage.getItem('cartObj'))).toBe('[]');
 
     await back(page);
     await expect(productCards(page).first()).toBeVisible();
-    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
     await add(page, 'Milk powder 400g');
     await expect(grandTotal(page)).toHaveText('£4.5');
   });
@@ -408,7 +408,7 @@ test.describe('quantities below zero', () => {
     await expect(dialog.getByLabel('Quantity')).toHaveValue('-1');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
 
     // Escape typed in the quantity field itself, as Cancel: nothing is added.
     await add(page, 'Mature cheddar');
@@ -416,7 +416,7 @@ test.describe('quantities below zero', () => {
     await page.keyboard.type('2');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByText('Grand Total')).toHaveCount(0);
+    await expect(page.getByText('Grand Total', { exact: true })).toHaveCount(0);
 
     // A line of 1.5 kg takes -0.5 but not -2.
     await addMeasured(page, 'Mature cheddar', '1.5');
