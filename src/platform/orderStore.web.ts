@@ -1,4 +1,5 @@
 import { OrderStoreError, type StoreRefusal, type StoredOrder } from './orderStore.types';
+import { requestResult, transactionDone } from './idbRequests';
 
 export { OrderStoreError, compareKeys, type OrderKey, type StoreRefusal, type StoredOrder } from './orderStore.types';
 
@@ -23,21 +24,6 @@ function failure(e: unknown, refusal: StoreRefusal = refusalOf(e)): OrderStoreEr
   if (e instanceof OrderStoreError) return e;
   const message = e instanceof Error || (typeof e === 'object' && e !== null && 'message' in e) ? String((e as { message: unknown }).message) : String(e);
   return new OrderStoreError(refusal, message || String(e));
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    // An abort after a failed request carries that request's error (QuotaExceededError when full).
-    tx.onabort = () => reject(tx.error ?? new DOMException('The write was not completed', 'AbortError'));
-  });
 }
 
 export interface OrderStore {

@@ -2,6 +2,7 @@ import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { debugLog } from '../config/log';
 import { SQL_WASM_URL, loadSqlJsModule } from './sqliteWasm';
 import type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqlite.types';
+import { requestResult, transactionDone } from './idbRequests';
 
 export type { GetSqliteEngine, SqlConnection, SqliteEngine, SqlRow, SqlValue } from './sqlite.types';
 
@@ -35,21 +36,6 @@ const KEY_PREFIX = 'sqlite:';
 
 const FILE_DATABASE = 'quenbry-files';
 const FILE_TABLE = 'files';
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 function openFileDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const request = factory.open(FILE_DATABASE, 1);
