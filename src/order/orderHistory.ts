@@ -3,6 +3,7 @@
 // screens hand each other data through.
 import { debugError, debugLog, errorMessage, formatNumber, textOf, type OrderRecord, type StoredKey } from '../services';
 import { getItem, removeItem, setItem } from '../platform/keyValueStore';
+import { serialQueue } from '../platform/serialQueue';
 import {
   OrderStoreError,
   clearOrders,
@@ -105,14 +106,8 @@ export type NotKeptReason = StoreRefusal;
 
 export type KeepOutcome = { kept: true } | { kept: false; reason: NotKeptReason };
 
-let chain: Promise<unknown> = Promise.resolve();
-
 /** This tab's changes one after another, so a list loaded after a keep shows the kept order. */
-function inTurn<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step, step);
-  chain = run.catch(() => undefined);
-  return run;
-}
+const inTurn = serialQueue();
 
 interface EarlierEntry {
   index: number;

@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { serialQueue } from './serialQueue';
 
 /**
  * The device's persistent key-value store (localStorage underneath on the web). Every request
  * goes through one queue, so requests complete strictly in the order issued: a read issued
  * after an unawaited write of the same key sees the written value.
  */
-let tail: Promise<unknown> = Promise.resolve();
-
-function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const run = tail.then(op, op);
-  tail = run.catch(() => undefined);
-  return run;
-}
+const enqueue = serialQueue();
 
 export function getItem(key: string): Promise<string | null> {
   return enqueue(() => AsyncStorage.getItem(key));

@@ -1,8 +1,4 @@
-/** What tells one shop from another: the name the backend addresses it by, and its id. */
-interface ShopIdentity {
-  username?: unknown;
-  storeId?: unknown;
-}
+import type { ShopIdentity } from './cartShop';
 
 /**
  * The shop a page of the shopper's road shows and orders from, given the current shop as read

@@ -3,6 +3,7 @@
 // the current shop, which every tap on another shop replaces.
 import { debugError } from '../config/log';
 import { errorMessage } from './http';
+import { serialQueue } from '../platform/serialQueue';
 import { textOf } from './numbers';
 import type { StoreInfo } from './records';
 import { getItem, setItem } from '../platform/keyValueStore';
@@ -61,14 +62,8 @@ async function readStored(): Promise<SavedShop[]> {
   }
 }
 
-let chain: Promise<unknown> = Promise.resolve();
-
 /** One change after another, each reading what the one before wrote (two quick taps lose none). */
-function inTurn<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step, step);
-  chain = run.catch(() => undefined);
-  return run;
-}
+const inTurn = serialQueue();
 
 /** The saved shops, newest first. Never rejects. */
 export function loadSavedShops(): Promise<SavedShop[]> {
