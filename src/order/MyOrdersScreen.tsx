@@ -2,11 +2,11 @@ import React, { Component } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View, type ListRenderItem } from 'react-native';
 import { openRoute, type RootScreenProps, type RootStackParamList } from '../navigation';
 import { BLACK, DARK_GREY, PRIMARY, WHITE } from '../theme';
-import { debugLog, errorMessage, orderAgainLines, storeObj, textOf, type StoreInfo } from '../services';
-import { StoreRepository } from '../db';
+import { orderAgainLines, storeObj, type StoreInfo } from '../services';
 import { showAlert } from '../platform/dialogs';
 import OrderRow from './OrderRow';
 import { deleteAllOrders, deleteOrder, loadOrders, type OrderRecord } from './orderHistory';
+import { localShopOf } from './myShops';
 
 type Props = RootScreenProps<'MyOrders'>;
 
@@ -25,13 +25,7 @@ export const NO_ORDERS = 'No orders yet.';
  * does not hold stays as kept.
  */
 function currentShop(kept: StoreInfo): StoreInfo {
-  try {
-    const row = StoreRepository.getByUsername(textOf(kept.username));
-    return row ? { ...kept, ...row } : kept;
-  } catch (error) {
-    debugLog('Error: ' + errorMessage(error));
-    return kept;
-  }
+  return localShopOf(kept) ?? kept;
 }
 
 /** The `MyOrders` route: every order kept on this device, its bill, and "Order again". */

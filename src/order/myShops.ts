@@ -44,19 +44,29 @@ export function positionOf(shop: StoreInfo): { lat: number; lng: number } | null
 export type FindShop = (username: string, near: { lat: number; lng: number }) => Promise<StoreInfo | null>;
 
 /**
+ * The last search's record of the kept shop's username, over the kept copy for what the record
+ * lacks; null when the search did not list it or the database cannot answer (its engine may not
+ * be here yet: the web fetches it after the start).
+ */
+export function localShopOf(kept: StoreInfo): StoreInfo | null {
+  try {
+    const row = StoreRepository.getByUsername(usernameOf(kept));
+    return row ? { ...kept, ...row } : null;
+  } catch (error) {
+    debugLog('Error: ' + errorMessage(error));
+    return null;
+  }
+}
+
+/**
  * The shop's record of today: the last search's record of that username (over the copy kept,
  * for what the record lacks), else what the backend's search around the shop's position answers
  * for it, as a shared link finds its shop. Null when neither has it.
  */
 export async function todaysShop(kept: StoreInfo, findShop: FindShop): Promise<StoreInfo | null> {
+  const local = localShopOf(kept);
+  if (local) return local;
   const username = usernameOf(kept);
-  try {
-    const row = StoreRepository.getByUsername(username);
-    if (row) return { ...kept, ...row };
-  } catch (error) {
-    // The database engine may not be here yet (the web fetches it after the start): search.
-    debugLog('Error: ' + errorMessage(error));
-  }
   const near = positionOf(kept);
   if (!near) return null;
   const found = await findShop(username, near);
