@@ -6,10 +6,10 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdir
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { STATUS_LINE } from './road';
 
 const ROOT = path.resolve(__dirname, '..');
 const START_FAILED = 'The app could not be loaded. Please check the connection and reload the page.';
-const STATUS_LINE = /^(Checking|Downloading|Installing|Update|App up|An unknown)/;
 const INSTALLED = 'Update installed and will be applied on restart.';
 
 /** Every file under `dir`, as paths relative to it. */

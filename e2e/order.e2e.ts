@@ -69,6 +69,21 @@ async function ordersBy(request: APIRequestContext, name: string) {
   return (await receivedOrders(request)).filter((o) => o.order.name === name);
 }
 
+/** A pop-up blocker that refuses the first tab the page asks for (after captureHandOffs, so the refused one is not recorded). */
+async function refuseFirstTab(page: Page) {
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    let refused = false;
+    window.open = (...args: Parameters<typeof window.open>) => {
+      if (!refused) {
+        refused = true;
+        return null;
+      }
+      return open(...args);
+    };
+  });
+}
+
 test.describe('checkout in the browser', () => {
   test('the form refuses in order, then an SMS order reaches the shop and the summary and bill match it', async ({
     page,
@@ -292,18 +307,7 @@ test.describe('checkout in the browser', () => {
     await context.route('https://api.whatsapp.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>WhatsApp</title>' }),
     );
-    // A pop-up blocker that refuses the first tab the page asks for.
-    await page.addInitScript(() => {
-      const open = window.open.bind(window);
-      let refused = false;
-      window.open = (...args: Parameters<typeof window.open>) => {
-        if (!refused) {
-          refused = true;
-          return null;
-        }
-        return open(...args);
-      };
-    });
+    await refuseFirstTab(page);
     await openCheckout(page, 'pickup');
     await fillCheckout(page, { name: 'Blocked Shopper', phone: ZEVO.phone, terms: true });
     await page.getByRole('radio', { name: 'WhatsApp' }).click();
@@ -325,18 +329,7 @@ test.describe('checkout in the browser', () => {
 
   test('a refused SMS tab brings the same dialog, whose button sends the order on a tap', async ({ page }) => {
     const handOffs = await captureHandOffs(page);
-    // A pop-up blocker that refuses the first tab the page asks for.
-    await page.addInitScript(() => {
-      const open = window.open.bind(window);
-      let refused = false;
-      window.open = (...args: Parameters<typeof window.open>) => {
-        if (!refused) {
-          refused = true;
-          return null;
-        }
-        return open(...args);
-      };
-    });
+    await refuseFirstTab(page);
     await openCheckout(page, 'pickup');
     await fillCheckout(page, { name: 'Blocked Texter', phone: ZEVO.phone, terms: true });
     await page.getByRole('button', { name: 'Submit Order' }).click();

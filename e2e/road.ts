@@ -25,6 +25,9 @@ export const SAVED_GROCER = {
   postcode: 'WC2E 8HN',
 };
 
+/** The update check's status lines in the debug log. */
+export const STATUS_LINE = /^(Checking|Downloading|Installing|Update|App up|An unknown)/;
+
 export const SEARCH_FAILED = 'Something went wrong, please try again.';
 export const ADDRESS_FAILED = 'Error while slecting this address, please try again.';
 

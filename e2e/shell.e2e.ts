@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { STATUS_LINE } from './road';
 
 const PRIMARY = 'rgb(0, 196, 238)';
 
@@ -134,7 +135,6 @@ async function startWithManifest(page: Page, answer: { status: number; body: str
   return logs;
 }
 
-const STATUS_LINE = /^(Checking|Downloading|Installing|Update|App up|An unknown)/;
 
 // Without a service worker the update is the page fetched past the browser's cache: it counts as
 // installed only when that page is the deployed build's.
