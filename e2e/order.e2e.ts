@@ -3,12 +3,12 @@ import {
   captureHandOffs,
   dialog,
   fillCheckout,
+  openCheckout as openCheckoutWith,
   orderTextOf,
   receivedOrders,
   summaryRows,
 } from './orderHelpers';
 import { SAVED_GROCER } from './road';
-import { gotoPastSplash } from './splash';
 
 const SHOP = SAVED_GROCER;
 
@@ -30,21 +30,7 @@ const CHECKOUT = { cartObj: CART, grandTotal: 21.03, totalTax: 1.66, totalDiscou
 
 /** The app with the shop saved as the current one, opened at the Checkout route. */
 async function openCheckout(page: Page, deliveryOpt: 'home' | 'pickup', shop: object = SHOP, checkout: object = CHECKOUT) {
-  await page.addInitScript((saved) => {
-    window.localStorage.setItem('latlng', JSON.stringify({ lat: 51.508, lng: -0.1281 }));
-    window.localStorage.setItem('storeInfo', JSON.stringify(saved));
-  }, shop);
-  await gotoPastSplash(page);
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 10_000 });
-  await page.evaluate(
-    (params) => {
-      const nav = (globalThis as unknown as { __QUENBRY_NAV__: { navigate: (name: string, p: unknown) => void } })
-        .__QUENBRY_NAV__;
-      nav.navigate('Checkout', params);
-    },
-    { ...checkout, deliveryOpt },
-  );
-  await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible();
+  await openCheckoutWith(page, { ...checkout, deliveryOpt }, shop);
 }
 
 /** The bill of CART: its rows and its totals. */

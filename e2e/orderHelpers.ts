@@ -1,4 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { SAVED_GROCER } from './road';
+import { gotoPastSplash } from './splash';
 
 /**
  * Records every link the page hands to the system outside http(s) (sms:, mailto:, tel:): the
@@ -102,4 +104,28 @@ export async function receivedOrders(request: APIRequestContext): Promise<Receiv
     offset = page.next;
   }
   return orders;
+}
+
+/** Two bottles of the grocer's buttermilk, picked up: the parameters Checkout is opened with. */
+export const BUTTERMILK_CHECKOUT = {
+  cartObj: [{ productId: 1002, sellingPrice: 1.25, productName: 'Buttermilk 1L', unitName: 'bottle', orderQuantity: 2, itemTax: 0.25 }],
+  grandTotal: 2.75,
+  totalTax: 0.25,
+  totalDiscount: 0,
+  deliveryOpt: 'pickup',
+};
+
+/** The app with `shop` saved as the current one and a position searched, opened at the Checkout route. */
+export async function openCheckout(page: Page, params: object = BUTTERMILK_CHECKOUT, shop: object = SAVED_GROCER) {
+  await page.addInitScript((saved) => {
+    window.localStorage.setItem('latlng', JSON.stringify({ lat: 51.508, lng: -0.1281 }));
+    window.localStorage.setItem('storeInfo', JSON.stringify(saved));
+  }, shop);
+  await gotoPastSplash(page);
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 10_000 });
+  await page.evaluate((p) => {
+    const nav = (globalThis as unknown as { __QUENBRY_NAV__: { navigate: (name: string, p: unknown) => void } }).__QUENBRY_NAV__;
+    nav.navigate('Checkout', p);
+  }, params);
+  await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible();
 }

@@ -1,13 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { captureHandOffs, fillCheckout, orderTextOf, receivedOrders, summaryRows } from './orderHelpers';
-import { SAVED_GROCER } from './road';
-import { gotoPastSplash } from './splash';
+import { captureHandOffs, fillCheckout, openCheckout, orderTextOf, receivedOrders, summaryRows } from './orderHelpers';
 
 // After "Submit Order": the line that says what is left to do, "Copy order text" and "Send
 // again" on the summary and on the kept order's page, and My orders naming the channel.
 
-const CART = [{ productId: 1002, sellingPrice: 1.25, productName: 'Buttermilk 1L', unitName: 'bottle', orderQuantity: 2, itemTax: 0.25 }];
-const CHECKOUT = { cartObj: CART, grandTotal: 2.75, totalTax: 0.25, totalDiscount: 0, deliveryOpt: 'pickup' };
 const ORDER_PATH = '**/tolvanetechnology/client/order/update';
 
 const COPIED = 'The order text is copied: paste it into a message to the shop.';
@@ -32,20 +28,6 @@ async function captureOrderLinks(page: Page, context: BrowserContext): Promise<s
     );
   });
   return links;
-}
-
-async function openCheckout(page: Page) {
-  await page.addInitScript((shop) => {
-    window.localStorage.setItem('latlng', JSON.stringify({ lat: 51.508, lng: -0.1281 }));
-    window.localStorage.setItem('storeInfo', JSON.stringify(shop));
-  }, SAVED_GROCER);
-  await gotoPastSplash(page);
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 10_000 });
-  await page.evaluate((params) => {
-    const nav = (globalThis as unknown as { __QUENBRY_NAV__: { navigate: (name: string, p: unknown) => void } }).__QUENBRY_NAV__;
-    nav.navigate('Checkout', params);
-  }, CHECKOUT);
-  await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible();
 }
 
 async function placeOrder(page: Page, shopper: string, channel: string): Promise<string> {

@@ -1,9 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { chromium, expect, test, type Browser } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { captureHandOffs, fillCheckout, orderTextOf } from './orderHelpers';
-import { SAVED_GROCER } from './road';
-import { gotoPastSplash } from './splash';
+import { captureHandOffs, fillCheckout, openCheckout, orderTextOf } from './orderHelpers';
 
 // A real (not headless) Chromium on a virtual screen, as on a desktop with no SMS handler: there
 // an sms: link opened by the page itself leaves the page taking no more taps or keys, which a
@@ -53,22 +51,7 @@ test.describe('an SMS order in a browser with a window and no SMS handler', () =
     const context = await browser!.newContext({ baseURL, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     const handOffs = await captureHandOffs(page);
-    await page.addInitScript((shop) => {
-      window.localStorage.setItem('latlng', JSON.stringify({ lat: 51.508, lng: -0.1281 }));
-      window.localStorage.setItem('storeInfo', JSON.stringify(shop));
-    }, SAVED_GROCER);
-    await gotoPastSplash(page);
-    await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible({ timeout: 10_000 });
-    await page.evaluate(() => {
-      const nav = (globalThis as unknown as { __QUENBRY_NAV__: { navigate: (name: string, p: unknown) => void } }).__QUENBRY_NAV__;
-      nav.navigate('Checkout', {
-        cartObj: [{ productId: 1002, sellingPrice: 1.25, productName: 'Buttermilk 1L', unitName: 'bottle', orderQuantity: 2, itemTax: 0.25 }],
-        grandTotal: 2.75,
-        totalTax: 0.25,
-        totalDiscount: 0,
-        deliveryOpt: 'pickup',
-      });
-    });
+    await openCheckout(page);
     await fillCheckout(page, { name: 'Window Shopper', phone: '7700900123', terms: true });
     await expect(page.getByRole('radio', { name: 'SMS' })).toBeChecked();
     await page.getByRole('button', { name: 'Submit Order' }).click();
