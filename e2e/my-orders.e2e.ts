@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines, okButton, saved } from './road';
-import { dialog, fillCheckout, summaryRows } from './orderHelpers';
+import { dialog, fillCheckout, submitByWhatsApp, summaryRows } from './orderHelpers';
 import { gotoPastSplash } from './splash';
 
 // An order at Covent Garden Grocers by WhatsApp: a pack of milk powder (4.5, tax included), two
@@ -36,11 +36,7 @@ async function placeOrderByWhatsApp(page: Page): Promise<number> {
   await quantity.getByRole('button', { name: 'ok' }).click();
   await page.getByRole('button', { name: 'Shopping Cart' }).click();
   await page.getByRole('button', { name: 'Place Order' }).click();
-  await fillCheckout(page, { name: 'Weekly Shopper', phone: '7700900123', terms: true });
-  await page.getByRole('radio', { name: 'WhatsApp' }).click();
-  await page.getByRole('button', { name: 'Submit Order' }).click();
-  await expect(page.getByText('Success', { exact: true })).toBeVisible();
-  await page.bringToFront();
+  await submitByWhatsApp(page, 'Weekly Shopper');
   const rows = await summaryRows(page);
   expect(rows.Total).toBe('£25.53');
   return Number(rows['Order No']);

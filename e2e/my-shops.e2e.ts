@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { Jimp } from 'jimp';
 import jsQR from 'jsqr';
 import { NEAR_TRAFALGAR, SAVED_GROCER, openHomeWithSavedPosition, saved as storedValue, storeCards } from './road';
-import { fillCheckout } from './orderHelpers';
+import { submitByWhatsApp } from './orderHelpers';
 import { reloadPastSplash } from './splash';
 
 const SHOP = NEAR_TRAFALGAR;
@@ -37,11 +37,7 @@ test('a shop ordered from is in My shops, with its address and the time of the o
   await productCard(page, 'Milk powder 400g').getByRole('button', { name: 'Add' }).click();
   await page.getByRole('button', { name: 'Shopping Cart' }).click();
   await page.getByRole('button', { name: 'Place Order' }).click();
-  await fillCheckout(page, { name: 'Weekly Shopper', phone: '7700900123', terms: true });
-  await page.getByRole('radio', { name: 'WhatsApp' }).click();
-  await page.getByRole('button', { name: 'Submit Order' }).click();
-  await expect(page.getByText('Success', { exact: true })).toBeVisible();
-  await page.bringToFront();
+  await submitByWhatsApp(page, 'Weekly Shopper');
   await page.getByRole('link', { name: 'Shop again' }).click();
 
   await openMyShops(page);

@@ -129,3 +129,13 @@ export async function openCheckout(page: Page, params: object = BUTTERMILK_CHECK
   }, params);
   await expect(page.getByRole('button', { name: 'Submit Order' })).toBeVisible();
 }
+
+/** Fills in the order form for `name`, sends the order by WhatsApp and waits for its summary. */
+export async function submitByWhatsApp(page: Page, name: string) {
+  await fillCheckout(page, { name, phone: '7700900123', terms: true });
+  await page.getByRole('radio', { name: 'WhatsApp' }).click();
+  await page.getByRole('button', { name: 'Submit Order' }).click();
+  await expect(page.getByText('Success', { exact: true })).toBeVisible();
+  // The WhatsApp tab it opened came to the front.
+  await page.bringToFront();
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { axTree, descendants, liveRegions, nameOf, roleOf, type AxTree, type AxNode } from './axTree';
-import { fillCheckout } from './orderHelpers';
+import { fillCheckout, submitByWhatsApp } from './orderHelpers';
 import { NEAR_TRAFALGAR, SAVED_GROCER, chooseAddress, chooseLocation, openHome, openHomeWithSavedPosition, storeCards } from './road';
 
 // What a screen reader is given, read from Chromium's accessibility tree and its live region.
@@ -129,11 +129,7 @@ test.describe('the bill is a table whose cells say what they hold', () => {
     await quantity.getByRole('button', { name: 'ok' }).click();
     await page.getByRole('button', { name: 'Shopping Cart' }).click();
     await page.getByRole('button', { name: 'Place Order' }).click();
-    await fillCheckout(page, { name: 'Ann Shopper', phone: '7700900123', terms: true });
-    await page.getByRole('radio', { name: 'WhatsApp' }).click();
-    await page.getByRole('button', { name: 'Submit Order' }).click();
-    await expect(page.getByText('Success', { exact: true })).toBeVisible();
-    await page.bringToFront();
+    await submitByWhatsApp(page, 'Ann Shopper');
   }
 
   test('the bill just placed and the same bill kept in My orders', async ({ page }) => {
@@ -321,11 +317,7 @@ test.describe('the focus goes on with the shopper, never to the document', () =>
     await page.context().route('https://api.whatsapp.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '' }));
     await openCart(page, ['Buttermilk 1L']);
     await page.getByRole('button', { name: 'Place Order' }).click();
-    await fillCheckout(page, { name: 'Ann Shopper', phone: '7700900123', terms: true });
-    await page.getByRole('radio', { name: 'WhatsApp' }).click();
-    await page.getByRole('button', { name: 'Submit Order' }).click();
-    await expect(page.getByText('Success', { exact: true })).toBeVisible();
-    await page.bringToFront();
+    await submitByWhatsApp(page, 'Ann Shopper');
     await page.getByRole('button', { name: 'Shop again' }).or(page.getByRole('link', { name: 'Shop again' })).click();
     await page.getByRole('button', { name: 'My orders' }).click();
     await expect(page.getByRole('heading', { name: 'My orders', exact: true })).toBeFocused();
