@@ -95,6 +95,36 @@ async function orderOf(request: Parameters<typeof receivedOrders>[0], shopper: s
   return { userName, storeId, items: orderDetails.map((i) => [i.productName, i.orderQuantity]) };
 }
 
+/**
+ * A first visit to the grocer leaves it saved as it was; then the shop search answers it with a
+ * new e-mail and phone, the saving of "storeInfo" is refused, and after a reload the grocer is
+ * opened again. Resolves to the address of the first visit's shop page.
+ */
+async function openMovedGrocer(page: Page, routeOn: Page | BrowserContext = page): Promise<URL> {
+  let moved = false;
+  await routeOn.route('**/client/geosearch/**', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { lstResult: Record<string, unknown>[] };
+    if (moved) {
+      Object.assign(answer.lstResult.find((s) => s.username === 'coventgarden.grocers@quenbry')!, {
+        email: 'new.orders@coventgardengrocers.example',
+        phone: '+44 20 7946 0999',
+      });
+    }
+    await route.fulfill({ response, json: answer });
+  });
+  await openShop(page, GROCER);
+  const shopAddress = new URL(page.url());
+  await page.goBack();
+  await expect(storeCard(page, GROCER)).toBeVisible();
+
+  moved = true;
+  await page.addInitScript(() => ((window as unknown as { __refused: string[] }).__refused = ['storeInfo']));
+  await page.reload();
+  await openShop(page, GROCER);
+  return shopAddress;
+}
+
 test('two tabs, two shops: each cart is shown, edited and ordered from the shop it was filled in', async ({ context, request }) => {
   await savedPosition(context);
   const grocer = await context.newPage();
@@ -184,28 +214,7 @@ test('a refused save of the same shop with a new e-mail and phone: the order goe
   const handOffs = await captureHandOffs(page);
   await savedPosition(page.context());
   await refuseListedWrites(page);
-  // The shop search answers the grocer with a new e-mail and phone once `moved` is set.
-  let moved = false;
-  await page.route('**/client/geosearch/**', async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as { lstResult: Record<string, unknown>[] };
-    if (moved) {
-      Object.assign(answer.lstResult.find((s) => s.username === 'coventgarden.grocers@quenbry')!, {
-        email: 'new.orders@coventgardengrocers.example',
-        phone: '+44 20 7946 0999',
-      });
-    }
-    await route.fulfill({ response, json: answer });
-  });
-  // A first visit leaves the grocer saved as it was.
-  await openShop(page, GROCER);
-  await page.goBack();
-  await expect(storeCard(page, GROCER)).toBeVisible();
-
-  moved = true;
-  await page.addInitScript(() => ((window as unknown as { __refused: string[] }).__refused = ['storeInfo']));
-  await page.reload();
-  await openShop(page, GROCER);
+  await openMovedGrocer(page);
   await add(page, 'Buttermilk 1L');
   await page.getByRole('button', { name: 'Shopping Cart' }).click();
   await orderByEmail(page, 'Moved Shop Shopper');
@@ -509,26 +518,7 @@ test('a refused save of the same shop with a new e-mail and phone, then a reload
   const handOffs = await captureHandOffs(page);
   await savedPosition(page.context());
   await refuseListedWrites(page);
-  let moved = false;
-  await page.route('**/client/geosearch/**', async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as { lstResult: Record<string, unknown>[] };
-    if (moved) {
-      Object.assign(answer.lstResult.find((s) => s.username === 'coventgarden.grocers@quenbry')!, {
-        email: 'new.orders@coventgardengrocers.example',
-        phone: '+44 20 7946 0999',
-      });
-    }
-    await route.fulfill({ response, json: answer });
-  });
-  await openShop(page, GROCER);
-  await page.goBack();
-  await expect(storeCard(page, GROCER)).toBeVisible();
-
-  moved = true;
-  await page.addInitScript(() => ((window as unknown as { __refused: string[] }).__refused = ['storeInfo']));
-  await page.reload();
-  await openShop(page, GROCER);
+  await openMovedGrocer(page);
   await add(page, 'Buttermilk 1L');
   await page.getByRole('button', { name: 'Shopping Cart' }).click();
   await expect(placeOrderButton(page)).toBeVisible();
@@ -549,27 +539,7 @@ test("a refused save of the same shop with a new e-mail and phone, then its cart
 }) => {
   await savedPosition(page.context());
   await refuseListedWrites(page);
-  let moved = false;
-  await page.context().route('**/client/geosearch/**', async (route) => {
-    const response = await route.fetch();
-    const answer = (await response.json()) as { lstResult: Record<string, unknown>[] };
-    if (moved) {
-      Object.assign(answer.lstResult.find((s) => s.username === 'coventgarden.grocers@quenbry')!, {
-        email: 'new.orders@coventgardengrocers.example',
-        phone: '+44 20 7946 0999',
-      });
-    }
-    await route.fulfill({ response, json: answer });
-  });
-  await openShop(page, GROCER);
-  const shopAddress = new URL(page.url());
-  await page.goBack();
-  await expect(storeCard(page, GROCER)).toBeVisible();
-
-  moved = true;
-  await page.addInitScript(() => ((window as unknown as { __refused: string[] }).__refused = ['storeInfo']));
-  await page.reload();
-  await openShop(page, GROCER);
+  const shopAddress = await openMovedGrocer(page, page.context());
   await add(page, 'Buttermilk 1L');
   await expect(page.getByRole('button', { name: 'Shopping Cart' })).toBeVisible();
 
